@@ -1,0 +1,5 @@
+// Set by the build: true in development builds and tests, false in production builds.
+declare const __DEV__: boolean;
+
+// react-native-web ships no types; the app is typed against `react-native`'s own.
+declare module 'react-native-web';

@@ -1,0 +1,10 @@
+// What `react-native` resolves to in the web build: react-native-web, plus the few members
+// that libraries written for phones look up and the web does not have.
+export * from 'react-native-web';
+
+export const TurboModuleRegistry = {
+  get: (_name: string): null => null,
+  getEnforcing: (name: string): never => {
+    throw new Error(`native module ${name} is not available on the web`);
+  },
+};

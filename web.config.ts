@@ -1,0 +1,14 @@
+// Shared resolution settings of the web build, the dev server and the component tests.
+import { fileURLToPath } from 'node:url';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export const webAliases = [
+  { find: /^react-native$/, replacement: here('./src/platform/web/react-native.ts') },
+  {
+    find: /^@react-native\/assets-registry\/registry$/,
+    replacement: here('./node_modules/react-native-web/dist/modules/AssetRegistry/index.js'),
+  },
+];
