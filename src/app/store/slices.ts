@@ -1,6 +1,7 @@
 // The 21 slices of the state tree, in the root reducer's order. Each entry is its slice
 // module's reducer; a slice whose module has not been written yet holds an empty record.
 import type { AnyAction, Reducer } from './sliceModule';
+import { reducer as courseReducer } from '../../courses/CourseRedux';
 
 const placeholder: Reducer<Record<string, never>> = (state = {}, _action: AnyAction) => state;
 
@@ -9,7 +10,7 @@ export const sliceReducers = {
   startup: placeholder,
   auth: placeholder,
   user: placeholder,
-  course: placeholder,
+  course: courseReducer,
   game: placeholder,
   history: placeholder,
   notice: placeholder,
