@@ -1,31 +1,46 @@
 // The 21 slices of the state tree, in the root reducer's order. Each entry is its slice
 // module's reducer; a slice whose module has not been written yet holds an empty record.
 import type { AnyAction, Reducer } from './sliceModule';
+import { reducer as startupReducer } from '../startup/StartupRedux';
+import { reducer as copilotReducer } from '../copilot/CopilotRedux';
+import { reducer as gameReducer } from '../../rounds/GameRedux';
+import { reducer as historyReducer } from '../../stats/GameHistoryRedux';
+import { reducer as badgeReducer } from '../../stats/BadgeRedux';
+import { reducer as linkReducer } from '../../social/DeepLinkRedux';
+import { reducer as locationReducer } from '../../rounds/LocationRedux';
+import { reducer as teamReducer } from '../../group_team/TeamGameRedux';
+import { reducer as groupReducer } from '../../group_team/GroupGameRedux';
+import { reducer as contactReducer } from '../../social/ContactRedux';
+import { reducer as friendReducer } from '../../social/FriendRedux';
+import { reducer as messagingReducer } from '../../social/MessagingRedux';
+import { reducer as statsReducer } from '../../stats/StatsRedux';
+import { reducer as organizationReducer } from '../../organizations/OrganizationRedux';
+import { reducer as orgGroupReducer } from '../../organizations/OrgGroupRedux';
 import { reducer as courseReducer } from '../../courses/CourseRedux';
 
 const placeholder: Reducer<Record<string, never>> = (state = {}, _action: AnyAction) => state;
 
 export const sliceReducers = {
   nav: placeholder,
-  startup: placeholder,
+  startup: startupReducer,
   auth: placeholder,
   user: placeholder,
   course: courseReducer,
-  game: placeholder,
-  history: placeholder,
+  game: gameReducer,
+  history: historyReducer,
   notice: placeholder,
-  badge: placeholder,
-  link: placeholder,
-  location: placeholder,
-  copilot: placeholder,
-  team: placeholder,
-  group: placeholder,
-  contact: placeholder,
-  friend: placeholder,
-  messaging: placeholder,
-  stats: placeholder,
-  organization: placeholder,
-  orgGroup: placeholder,
+  badge: badgeReducer,
+  link: linkReducer,
+  location: locationReducer,
+  copilot: copilotReducer,
+  team: teamReducer,
+  group: groupReducer,
+  contact: contactReducer,
+  friend: friendReducer,
+  messaging: messagingReducer,
+  stats: statsReducer,
+  organization: organizationReducer,
+  orgGroup: orgGroupReducer,
   network: placeholder,
 } satisfies Record<string, Reducer<any>>;
 
