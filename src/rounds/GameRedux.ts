@@ -71,7 +71,7 @@ export const GameSelectors = {
     return id != null && createdAt != null && active === true;
   },
   isGroupGame: (state: RootState): boolean => game(state).gameType === 'group',
-  isGameActive: (state: RootState): boolean => game(state).active,
+  isGameActive: (state: RootState): boolean => game(state).active === true,
 };
 
 export const reducer = createReducer<GameState>(INITIAL_STATE, {

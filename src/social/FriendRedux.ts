@@ -83,7 +83,7 @@ export const FriendSelectors = {
     }
     return lastRows;
   },
-  hasPendingInvite: (state: RootState): boolean => state.friend.hasPendingInvite,
+  hasPendingInvite: (state: RootState): boolean => state.friend.hasPendingInvite === true,
 };
 
 export const reducer = createReducer<FriendState>(INITIAL_STATE, {
