@@ -1,3 +1,5 @@
+/// <reference types="redux-persist" />
+// (redux-persist's types are ambient module declarations for its `es/...` paths.)
 // Set by the build: true in development builds and tests, false in production builds.
 declare const __DEV__: boolean;
 

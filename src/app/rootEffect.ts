@@ -1,0 +1,60 @@
+// The root effect: binds every workflow module to its service objects and starts all their
+// watchers together, once, when the store is built. Each watcher runs guarded: a failure
+// that escapes it is reported and the watcher is started again, and no failure ever stops the
+// other watchers.
+import { all, call, fork } from 'redux-saga/effects';
+import type { Platform } from '../platform';
+import type { Services } from './services';
+import { reportEscapedFailure, type Watcher } from './store/watchers';
+
+export type WorkflowModule = {
+  name: string;
+  /** Calls the module's binder with its service objects (and the ports it is handed). */
+  watchers: (services: Services, platform: Platform) => Watcher[];
+};
+
+// In start order. A module joins with one line here; the modules still to come, in their places:
+//   startupWatchers · deepLinkWatchers(LinkApi) · authWatchers(AuthApi, UserApi) · userWatchers(UserApi, MessagingApi)
+//   courseWatchers(CourseApi) · gameWatchers(GameApi, TeamGameApi, GroupGameApi, LocationService)
+//   delegateWatchers(DelegateApi, GameApi) · mockPlayerWatchers(MockPlayerApi) · badgeWatchers(BadgeApi)
+//   gameHistoryWatchers(GameApi, GroupGameApi, TeamGameApi) · locationWatchers(LocationService) · networkWatchers
+//   teamGameWatchers(TeamGameApi, GameApi) · groupGameWatchers(GroupGameApi, GameApi) · contactWatchers(ContactsApi, LinkApi)
+//   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
+//   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
+export const workflowModules: WorkflowModule[] = [];
+
+/** How often one watcher is started again after failures before it is left stopped. */
+export const MAX_RESTARTS = 5;
+
+function* runWatcher(watcher: Watcher) {
+  if (typeof watcher === 'function') yield call(watcher);
+  else yield watcher;
+}
+
+export function* guardedWatcher(where: string, watcher: Watcher) {
+  for (let restarts = 0; ; restarts++) {
+    try {
+      yield call(runWatcher, watcher);
+      return;
+    } catch (error) {
+      yield call(reportEscapedFailure, error, where);
+      if (restarts >= MAX_RESTARTS) return;
+    }
+  }
+}
+
+export function createRootEffect(services: Services, platform: Platform, modules: readonly WorkflowModule[] = workflowModules) {
+  return function* rootEffect() {
+    const started: ReturnType<typeof fork>[] = [];
+    for (const module of modules) {
+      let watchers: Watcher[] = [];
+      try {
+        watchers = module.watchers(services, platform);
+      } catch (error) {
+        yield call(reportEscapedFailure, error, module.name);
+      }
+      watchers.forEach((w, i) => started.push(fork(guardedWatcher, `${module.name}[${i}]`, w)));
+    }
+    yield all(started);
+  };
+}

@@ -1,0 +1,39 @@
+// The platform layer: one typed port per platform interface, each with its web
+// implementation. The app builds one `Platform` record at start and hands its ports to
+// whoever needs them (store, services, workflows, views); nothing imports a port as a global.
+//
+// Adding a port: its folder `src/platform/<port>/` (types.ts + web.ts), one line in
+// `Platform` and one line in `createWebPlatform` (and a fake in src/test/platform.ts).
+import type { Analytics } from './analytics/types';
+import type { CrashReporting } from './crashReporting/types';
+import type { Settings } from './settings/types';
+import type { KeyValueStorage } from './storage/types';
+import { createWebAnalytics } from './analytics/web';
+import { createReportSender, type ReportSender } from './crashReporting/report';
+import { createWebCrashReporting } from './crashReporting/web';
+import { createWebStorage } from './storage/web';
+
+export type { Analytics, CrashReporting, KeyValueStorage, Settings };
+
+export type Platform = {
+  settings: Settings;
+  storage: KeyValueStorage;
+  crashReporting: CrashReporting;
+  analytics: Analytics;
+};
+
+export type WebPlatformOptions = {
+  appVersion: string;
+  fetchFn?: typeof fetch;
+  reportSender?: ReportSender;
+};
+
+export function createWebPlatform(settings: Settings, { appVersion, fetchFn, reportSender }: WebPlatformOptions): Platform {
+  const sender = reportSender ?? createReportSender({ origin: settings.origin, fetchFn });
+  return {
+    settings,
+    storage: createWebStorage(),
+    crashReporting: createWebCrashReporting({ sender, appVersion }),
+    analytics: createWebAnalytics(sender),
+  };
+}

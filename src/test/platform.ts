@@ -1,0 +1,59 @@
+// A platform for tests: the device store in memory, and crash reporting and analytics that
+// record what they are given. Any port can be replaced through `overrides`.
+import type { Platform } from '../platform';
+import type { AnalyticsParams } from '../platform/analytics/types';
+import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
+import { defaultSettings } from '../platform/settings/web';
+import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memory';
+
+export type RecordingCrashReporting = CrashReporting & {
+  errors: { error: unknown; properties?: Properties }[];
+  messages: { message: string; severity: Severity; properties?: Properties }[];
+  breadcrumbs: string[];
+  views: { started: string[]; ended: string[] };
+  identity: { userId?: string; userName?: string };
+  startEnded: number;
+};
+
+export function createRecordingCrashReporting(): RecordingCrashReporting {
+  const r: RecordingCrashReporting = {
+    errors: [],
+    messages: [],
+    breadcrumbs: [],
+    views: { started: [], ended: [] },
+    identity: {},
+    startEnded: 0,
+    start: () => () => undefined,
+    appStartEnded: () => void r.startEnded++,
+    reportError: (error, properties) => void r.errors.push({ error, properties }),
+    logMessage: (message, severity, properties) => void r.messages.push({ message, severity, properties }),
+    leaveBreadcrumb: (message) => void r.breadcrumbs.push(message),
+    logScreenOpened: (screen) => void r.breadcrumbs.push(`Opened ${screen}`),
+    startView: (name) => void r.views.started.push(name),
+    endView: (name) => void r.views.ended.push(name),
+    setUserId: (id) => void (r.identity.userId = id),
+    setUserName: (name) => void (r.identity.userName = name),
+  };
+  return r;
+}
+
+export type TestPlatform = Platform & {
+  storage: MemoryStorage;
+  crashReporting: RecordingCrashReporting;
+  analyticsEvents: { name: string; params: AnalyticsParams }[];
+};
+
+export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
+  const analyticsEvents: TestPlatform['analyticsEvents'] = [];
+  return {
+    settings: defaultSettings('http://127.0.0.1:8080'),
+    storage: createMemoryStorage(),
+    crashReporting: createRecordingCrashReporting(),
+    analytics: {
+      platform: 'web',
+      logEvent: async (name, params) => void analyticsEvents.push({ name, params: { ...params, platform: 'web' } }),
+    },
+    analyticsEvents,
+    ...overrides,
+  } as TestPlatform;
+}
