@@ -1,8 +1,8 @@
-// ID tokens: HMAC-SHA256 signed, short-lived, JWT-shaped (header.payload.signature).
-// Written first by the server core as a minimal version so that rules and callables can
-// name the caller; the accounts module owns this file from here on and extends it
-// (refresh tokens, revocation). Keep `verifyIdToken` and `signIdToken` as they are named.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+// ID tokens: HMAC-SHA256 signed, short-lived (1 h), JWT-shaped (header.payload.signature),
+// and refresh tokens: opaque random texts, kept only as their SHA-256 hash by the accounts store.
+// `verifyIdToken` also refuses a token issued before its account's sessions were revoked
+// (a password change), when the accounts module is loaded.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ServerContext } from '../context.js';
@@ -11,6 +11,11 @@ import type { Caller } from '../rules/types.js';
 const SECRET_FILE = 'token-secret';
 export const ID_TOKEN_TTL_SECONDS = 3600;
 
+/** What token checks need of the server: settings (the secret), the clock, and the accounts when loaded. */
+export type TokenContext = Pick<ServerContext, 'settings' | 'dataDir' | 'clock'> & {
+  tokenRevocation?: { validSince(uid: string): number | null };
+};
+
 const b64 = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
 /** The signing secret: from settings, else from DATA_DIR (created at first start, mode 0600). */
@@ -18,15 +23,19 @@ export function loadTokenSecret(dataDir: string, given?: string): string {
   if (given) return given;
   const file = path.join(dataDir, SECRET_FILE);
   try {
-    return fs.readFileSync(file, 'utf8').trim();
+    const stored = fs.readFileSync(file, 'utf8').trim();
+    if (stored) return stored;
   } catch {
-    const secret = randomBytes(32).toString('hex');
-    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    return secret;
+    // Not made yet.
   }
+  const secret = randomBytes(32).toString('hex');
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, secret, { mode: 0o600 });
+  fs.chmodSync(file, 0o600);
+  return secret;
 }
 
-function secretOf(ctx: Pick<ServerContext, 'settings' | 'dataDir'>): string {
+function secretOf(ctx: TokenContext): string {
   const s = ctx.settings.tokenSecret;
   if (typeof s === 'string' && s) return s;
   const loaded = loadTokenSecret(ctx.dataDir);
@@ -36,12 +45,7 @@ function secretOf(ctx: Pick<ServerContext, 'settings' | 'dataDir'>): string {
 
 const sign = (secret: string, data: string) => createHmac('sha256', secret).update(data).digest();
 
-export function signIdToken(
-  ctx: Pick<ServerContext, 'settings' | 'dataDir' | 'clock'>,
-  uid: string,
-  claims: Record<string, unknown> = {},
-  ttlSeconds = ID_TOKEN_TTL_SECONDS,
-): string {
+export function signIdToken(ctx: TokenContext, uid: string, claims: Record<string, unknown> = {}, ttlSeconds = ID_TOKEN_TTL_SECONDS): string {
   const iat = Math.floor(ctx.clock.now() / 1000);
   const header = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const payload = b64(JSON.stringify({ ...claims, uid, sub: uid, iat, exp: iat + ttlSeconds }));
@@ -49,8 +53,8 @@ export function signIdToken(
   return `${body}.${b64(sign(secretOf(ctx), body))}`;
 }
 
-/** The caller a token names, or null for a forged, malformed or expired token. */
-export function verifyIdToken(ctx: Pick<ServerContext, 'settings' | 'dataDir' | 'clock'>, token: unknown): Caller | null {
+/** The caller a token names, or null for a forged, malformed, expired or revoked token. */
+export function verifyIdToken(ctx: TokenContext, token: unknown): Caller | null {
   if (typeof token !== 'string' || token.length > 8192) return null;
   const parts = token.split('.');
   if (parts.length !== 3) return null;
@@ -59,8 +63,10 @@ export function verifyIdToken(ctx: Pick<ServerContext, 'settings' | 'dataDir' | 
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const claims = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8')) as Record<string, unknown>;
-    if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number') return null;
+    if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return null;
     if (claims.exp * 1000 <= ctx.clock.now()) return null;
+    const since = ctx.tokenRevocation?.validSince(claims.uid) ?? null;
+    if (since !== null && claims.iat < since) return null;
     return { uid: claims.uid, token: claims };
   } catch {
     return null;
@@ -68,8 +74,14 @@ export function verifyIdToken(ctx: Pick<ServerContext, 'settings' | 'dataDir' | 
 }
 
 /** The caller of an HTTP request from its `Authorization: Bearer <token>` header. */
-export function callerFromHeader(ctx: Pick<ServerContext, 'settings' | 'dataDir' | 'clock'>, header: unknown): Caller | null {
+export function callerFromHeader(ctx: TokenContext, header: unknown): Caller | null {
   if (typeof header !== 'string') return null;
   const m = /^Bearer\s+(\S+)$/i.exec(header);
   return m ? verifyIdToken(ctx, m[1]) : null;
 }
+
+/** A new opaque secret (refresh tokens, action codes, credential codes). */
+export const newSecret = (bytes = 32): string => randomBytes(bytes).toString('base64url');
+
+/** The stored form of a secret: its SHA-256, so a copy of the database holds no usable token. */
+export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
