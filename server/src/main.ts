@@ -1,13 +1,19 @@
-// Starts the local server: serves the built app on HOST:PORT.
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+// Starts the local server: PORT (default 8080), HOST (default 127.0.0.1), DATA_DIR (default ./data).
 import { fileURLToPath } from 'node:url';
+import { createServer } from './app.js';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const root = fileURLToPath(new URL('../../dist', import.meta.url));
+const server = await createServer({
+  port: Number(process.env.PORT ?? 8080),
+  host: process.env.HOST ?? '127.0.0.1',
+  dataDir: process.env.DATA_DIR ?? './data',
+  staticDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+  logger: process.env.LOG_REQUESTS === '1',
+});
+console.log(`HolviaGolf is served on ${server.url}${server.ctx.dev ? ' (development mode)' : ''}`);
 
-const app = Fastify();
-await app.register(fastifyStatic, { root });
-await app.listen({ port, host });
-console.log(`HolviaGolf is served on http://${host}:${port}`);
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,152 @@
+// Builds the local server: documents, live socket, callables, the feature modules and the web app.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { loadTokenSecret } from './auth/tokens.js';
+import { createClock, type ServerClock, type ServerContext, type ServerSettings } from './context.js';
+import { openDatabase } from './db/index.js';
+import { BackendError } from './documents/errors.js';
+import { registerDocumentRoutes } from './documents/routes.js';
+import { DocumentService } from './documents/service.js';
+import { DocumentStore } from './documents/store.js';
+import { callables } from './functions/callables.js';
+import { FunctionRegistry, type CallableDef } from './functions/registry.js';
+import { registerFunctionRoutes } from './functions/routes.js';
+import { LiveHub } from './live/hub.js';
+import { registerLiveSocket } from './live/socket.js';
+import { plugins as defaultPlugins, type FeaturePlugin } from './plugins.js';
+import { collectionRules } from './rules/collections.js';
+import { RulesRegistry } from './rules/registry.js';
+import type { RulesModule } from './rules/types.js';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  dataDir: string;
+  /** Development mode; default on unless NODE_ENV=production. */
+  dev?: boolean;
+  /** The built web app (dist/); null serves none. */
+  staticDir?: string | null;
+  clock?: ServerClock;
+  settings?: ServerSettings;
+  /** TLS key and certificate; the server then speaks HTTPS. */
+  https?: { key: string | Buffer; cert: string | Buffer };
+  /** Log requests (never bodies, headers or query strings). */
+  logger?: boolean;
+  /** Replaces the feature modules of plugins.ts (tests). */
+  plugins?: FeaturePlugin[];
+  /** Rules modules and callables added after the server's own (test fixtures). */
+  rules?: RulesModule[];
+  functions?: CallableDef<any>[];
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Prefixes of the server's own addresses; every other GET is an app path served index.html. */
+const SERVER_PREFIXES = ['/api/', '/functions/', '/documents/', '/dev/', '/storage/', '/ws', '/__/'];
+
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  const dev = options.dev ?? process.env.NODE_ENV !== 'production';
+  const settings: ServerSettings = { ...(options.settings ?? {}) };
+  const clock = options.clock ?? createClock();
+  const db = openDatabase(dataDir);
+  settings.tokenSecret = loadTokenSecret(dataDir, settings.tokenSecret);
+  const documents = new DocumentStore(db, clock);
+  const rules = new RulesRegistry({ getDoc: (p) => documents.get(p), now: () => clock.now() });
+  const ctx: ServerContext = {
+    db,
+    dataDir,
+    settings,
+    clock,
+    dev,
+    documents,
+    docs: new DocumentService(documents, rules),
+    live: new LiveHub(documents, rules),
+    rules,
+    functions: new FunctionRegistry(),
+    devHooks: {},
+    onClose: [],
+  };
+  collectionRules.forEach((m) => rules.add(m));
+  callables.forEach((c) => ctx.functions.add(c));
+
+  const app = Fastify({
+    bodyLimit: settings.bodyLimit ?? 1024 * 1024,
+    ...(options.https ? { https: options.https } : {}),
+    logger: options.logger
+      ? {
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+  }) as unknown as FastifyInstance;
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof BackendError) return reply.status(err.status).send({ error: err.toJSON() });
+    const status = err.statusCode ?? 500;
+    let message = err.message;
+    if (err.code?.includes('INVALID_JSON') || err instanceof SyntaxError) message = 'The request body is not valid JSON.';
+    else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = 'The request body is empty; a JSON object is expected.';
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = `The request body is larger than ${settings.bodyLimit ?? 1024 * 1024} bytes.`;
+    else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'Unsupported content type; send application/json.';
+    if (status >= 500) {
+      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      return reply.status(500).send({ error: { code: 'internal', message: 'The server could not complete the request.' } });
+    }
+    return reply.status(status).send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: settings.wsMessageLimit ?? 1024 * 1024 } });
+  registerDocumentRoutes(app, ctx);
+  registerFunctionRoutes(app, ctx);
+  registerLiveSocket(app, ctx);
+  for (const plugin of options.plugins ?? defaultPlugins) await plugin(app, ctx);
+  options.rules?.forEach((m) => rules.add(m));
+  options.functions?.forEach((c) => ctx.functions.add(c));
+
+  const staticDir = options.staticDir === undefined ? null : options.staticDir;
+  const index = staticDir ? path.join(staticDir, 'index.html') : null;
+  if (staticDir && fs.existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    if (req.method === 'GET' && index && fs.existsSync(index) && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
+      return reply.type('text/html').send(fs.readFileSync(index));
+    }
+    return reply.status(404).send({ error: { code: 'not-found', message: `Nothing at ${req.method} ${url}.` } });
+  });
+
+  await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const scheme = options.https ? 'https' : 'http';
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  let closed = false;
+  return {
+    url: `${scheme}://${shownHost}:${address.port}`,
+    port: address.port,
+    app,
+    ctx,
+    async close() {
+      if (closed) return;
+      closed = true;
+      for (const c of app.websocketServer?.clients ?? []) c.terminate();
+      await app.close();
+      for (const fn of ctx.onClose) await fn();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,225 @@
+// The document store: documents in one SQLite table, atomic commits in commit order.
+import type { Database, Statement } from 'better-sqlite3';
+import { z } from 'zod';
+import { migrate } from '../db/index.js';
+import type { ServerClock } from '../context.js';
+import { BackendError, invalid } from './errors.js';
+import { checkDocPath, parentOf } from './paths.js';
+import { runQuery, type Query, type StoredDoc } from './query.js';
+import { applySet, applyUpdate, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from './values.js';
+
+const preconditionSchema = z
+  .object({ exists: z.boolean().optional(), version: z.number().int().nonnegative().optional() })
+  .strict()
+  .optional();
+
+export const writeSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('set'), path: z.string(), data: z.unknown(), merge: z.boolean().optional(), precondition: preconditionSchema }).strict(),
+  z.object({ op: z.literal('update'), path: z.string(), data: z.unknown(), precondition: preconditionSchema }).strict(),
+  z.object({ op: z.literal('create'), path: z.string(), data: z.unknown() }).strict(),
+  z.object({ op: z.literal('delete'), path: z.string(), precondition: preconditionSchema }).strict(),
+]);
+export type Write = z.infer<typeof writeSchema>;
+export const writesSchema = z.array(writeSchema).min(1).max(500);
+
+export function parseWrites(input: unknown): Write[] {
+  const parsed = writesSchema.safeParse(input);
+  if (!parsed.success) throw invalid(`Malformed writes: ${z.prettifyError(parsed.error)}`);
+  for (const w of parsed.data) checkDocPath(w.path);
+  return parsed.data;
+}
+
+/** One document's change in a commit. */
+export interface DocChange {
+  path: string;
+  parent: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface CommitEvent {
+  seq: number;
+  changes: DocChange[];
+  /** The connection the commit came from, when it came over the live socket. */
+  origin?: unknown;
+}
+
+export type WriteKind = 'create' | 'update' | 'delete';
+export interface WriteCheck {
+  kind: WriteKind;
+  path: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface CommitOptions {
+  /** Called for every write before the commit; throws to refuse the whole commit. */
+  authorize?: (check: WriteCheck) => void;
+  /** A client-chosen id: a commit with an id seen before is answered again, not applied twice. */
+  writeId?: string;
+  origin?: unknown;
+}
+
+export interface CommitResult {
+  seq: number;
+  writeTime: number;
+  results: Array<{ path: string; version: number; exists: boolean }>;
+  /** True when this writeId was committed before and nothing was applied now. */
+  duplicate?: boolean;
+}
+
+type Row = { path: string; id: string; data: string; create_time: number; update_time: number; version: number };
+const fromRow = (r: Row): StoredDoc => ({
+  path: r.path,
+  id: r.id,
+  data: JSON.parse(r.data) as DocData,
+  createTime: r.create_time,
+  updateTime: r.update_time,
+  version: r.version,
+});
+
+export class DocumentStore {
+  private readonly listeners = new Set<(e: CommitEvent) => void>();
+  private readonly sGet: Statement;
+  private readonly sList: Statement;
+  private readonly sPut: Statement;
+  private readonly sDel: Statement;
+  private readonly sSeq: Statement;
+  private readonly sSetSeq: Statement;
+  private readonly sCommitGet: Statement;
+  private readonly sCommitPut: Statement;
+  private lastWriteTime = 0;
+
+  constructor(
+    private readonly db: Database,
+    private readonly clock: ServerClock,
+  ) {
+    migrate(
+      db,
+      'documents-1',
+      `CREATE TABLE documents (path TEXT PRIMARY KEY, parent TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+         create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, version INTEGER NOT NULL);
+       CREATE INDEX documents_parent ON documents(parent, id);
+       CREATE TABLE document_commits (write_id TEXT PRIMARY KEY, seq INTEGER NOT NULL, result TEXT NOT NULL, time INTEGER NOT NULL);
+       CREATE TABLE document_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+       INSERT INTO document_counters VALUES ('seq', 0);`,
+    );
+    this.sGet = db.prepare('SELECT * FROM documents WHERE path = ?');
+    this.sList = db.prepare('SELECT * FROM documents WHERE parent = ? ORDER BY id');
+    this.sPut = db.prepare(
+      `INSERT INTO documents (path, parent, id, data, create_time, update_time, version) VALUES (@path, @parent, @id, @data, @createTime, @updateTime, @version)
+       ON CONFLICT(path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time, version = excluded.version`,
+    );
+    this.sDel = db.prepare('DELETE FROM documents WHERE path = ?');
+    this.sSeq = db.prepare("SELECT value FROM document_counters WHERE name = 'seq'");
+    this.sSetSeq = db.prepare("UPDATE document_counters SET value = ? WHERE name = 'seq'");
+    this.sCommitGet = db.prepare('SELECT result FROM document_commits WHERE write_id = ?');
+    this.sCommitPut = db.prepare('INSERT INTO document_commits (write_id, seq, result, time) VALUES (?, ?, ?, ?)');
+  }
+
+  /** The sequence number of the last commit. */
+  get seq(): number {
+    return (this.sSeq.get() as { value: number }).value;
+  }
+
+  get(path: string): StoredDoc | null {
+    const row = this.sGet.get(path) as Row | undefined;
+    return row ? fromRow(row) : null;
+  }
+
+  list(collection: string): StoredDoc[] {
+    return (this.sList.all(collection) as Row[]).map(fromRow);
+  }
+
+  query(q: Query): StoredDoc[] {
+    return runQuery(q, this.list(q.collection));
+  }
+
+  /** Called after every commit, synchronously and in commit order. */
+  subscribe(fn: (e: CommitEvent) => void): () => void {
+    this.listeners.add(fn);
+    return () => this.listeners.delete(fn);
+  }
+
+  /** Applies the writes atomically: all or none. */
+  commit(writes: Write[], options: CommitOptions = {}): CommitResult {
+    const { writeId } = options;
+    let changes: DocChange[] = [];
+    const run = this.db.transaction((): CommitResult => {
+      if (writeId) {
+        const prior = this.sCommitGet.get(writeId) as { result: string } | undefined;
+        if (prior) return { ...(JSON.parse(prior.result) as CommitResult), duplicate: true };
+      }
+      // Write times strictly increase so that versions and times order alike.
+      const writeTime = Math.max(this.clock.now(), this.lastWriteTime + 1);
+      const now = timestampFromMillis(writeTime);
+      const seq = this.seq + 1;
+      const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null }>();
+      const current = (path: string) => {
+        const w = working.get(path);
+        return w ? w.after : this.get(path);
+      };
+      const results: CommitResult['results'] = [];
+      for (const w of writes) {
+        const path = checkDocPath(w.path);
+        const existing = current(path);
+        const pre = 'precondition' in w ? w.precondition : undefined;
+        if (pre?.exists === true && !existing) throw new BackendError('not-found', `No document to write at "${path}".`);
+        if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+        if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
+          throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
+        let after: StoredDoc | null;
+        let kind: WriteKind;
+        if (w.op === 'delete') {
+          after = null;
+          kind = 'delete';
+        } else {
+          let data: DocData;
+          if (w.op === 'update') {
+            if (!existing) throw new BackendError('not-found', `No document to update at "${path}".`);
+            data = applyUpdate(existing.data, normalizeData(w.data, 'Update fields'), now);
+          } else if (w.op === 'create') {
+            if (existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+            data = applySet(undefined, normalizeData(w.data), false, now);
+          } else {
+            data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
+          }
+          const json = JSON.stringify(data);
+          if (Buffer.byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
+          const { id } = parentOf(path);
+          after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
+          kind = existing ? 'update' : 'create';
+        }
+        options.authorize?.({ kind, path, before: existing, after });
+        const prev = working.get(path);
+        working.set(path, { before: prev ? prev.before : existing, after });
+        results.push({ path, version: after ? seq : 0, exists: after !== null });
+      }
+      changes = [];
+      for (const [path, { before, after }] of working) {
+        if (after) {
+          this.sPut.run({ ...after, parent: parentOf(path).parent, data: JSON.stringify(after.data) });
+        } else if (before) {
+          this.sDel.run(path);
+        }
+        if (before || after) changes.push({ path, parent: parentOf(path).parent, before, after });
+      }
+      this.sSetSeq.run(seq);
+      const result: CommitResult = { seq, writeTime, results };
+      if (writeId) this.sCommitPut.run(writeId, seq, JSON.stringify(result), writeTime);
+      this.lastWriteTime = writeTime;
+      return result;
+    });
+    const result = run.immediate();
+    if (!result.duplicate) {
+      const event: CommitEvent = { seq: result.seq, changes, origin: options.origin };
+      for (const fn of this.listeners) fn(event);
+    }
+    return result;
+  }
+
+  /** Forgets remembered write ids older than `ms` milliseconds. */
+  sweepWriteIds(olderThanMs: number): void {
+    this.db.prepare('DELETE FROM document_commits WHERE time < ?').run(this.clock.now() - olderThanMs);
+  }
+}

@@ -1,0 +1,104 @@
+// The WebSocket at /ws: one per client. Messages are JSON objects with a `t` field
+// (see server/README.md, "Live protocol").
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import { z } from 'zod';
+import { verifyIdToken } from '../auth/tokens.js';
+import type { ServerContext } from '../context.js';
+import { BackendError, invalid } from '../documents/errors.js';
+import { checkDocPath } from '../documents/paths.js';
+import { parseQuery } from '../documents/query.js';
+import type { SyncFrame } from './hub.js';
+
+const id = z.string().min(1).max(64);
+const clientMessage = z.discriminatedUnion('t', [
+  z.object({ t: z.literal('auth'), token: z.string().max(8192).nullable() }).strict(),
+  z.object({ t: z.literal('listen'), id, doc: z.string().optional(), query: z.unknown().optional() }).strict(),
+  z.object({ t: z.literal('unlisten'), id }).strict(),
+  z.object({ t: z.literal('get'), id, path: z.string() }).strict(),
+  z.object({ t: z.literal('query'), id, query: z.unknown() }).strict(),
+  z.object({ t: z.literal('commit'), id, writes: z.unknown(), writeId: z.string().optional() }).strict(),
+  z.object({ t: z.literal('ping') }).strict(),
+]);
+
+const errorOf = (err: unknown) =>
+  err instanceof BackendError ? err.toJSON() : { code: 'internal', message: 'The server could not complete the request.' };
+
+export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+    const send = (m: object) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+    };
+    const conn = ctx.live.open(send);
+    let alive = true;
+    const beat = setInterval(() => {
+      if (!alive) return socket.terminate();
+      alive = false;
+      socket.ping();
+    }, 30_000);
+    socket.on('pong', () => {
+      alive = true;
+    });
+    socket.on('close', () => {
+      clearInterval(beat);
+      ctx.live.close(conn);
+    });
+    socket.on('message', (raw) => {
+      let msg: z.infer<typeof clientMessage>;
+      try {
+        const parsed = clientMessage.safeParse(JSON.parse(raw.toString()));
+        if (!parsed.success) throw invalid(`Malformed message: ${z.prettifyError(parsed.error)}`);
+        msg = parsed.data;
+      } catch (err) {
+        send({ t: 'error', error: err instanceof BackendError ? err.toJSON() : { code: 'invalid-argument', message: 'The message is not valid JSON.' } });
+        return;
+      }
+      const reqId = 'id' in msg ? msg.id : undefined;
+      try {
+        switch (msg.t) {
+          case 'ping':
+            send({ t: 'pong' });
+            return;
+          case 'auth': {
+            const caller = msg.token === null ? null : verifyIdToken(ctx, msg.token);
+            if (msg.token !== null && !caller) {
+              ctx.live.setCaller(conn, null);
+              send({ t: 'auth', uid: null, error: { code: 'unauthenticated', message: 'The ID token is invalid or has expired.' } });
+              return;
+            }
+            ctx.live.setCaller(conn, caller);
+            send({ t: 'auth', uid: caller?.uid ?? null });
+            return;
+          }
+          case 'listen': {
+            if ((msg.doc === undefined) === (msg.query === undefined)) throw invalid('A listener names either a doc or a query.');
+            const target = msg.doc !== undefined ? { doc: checkDocPath(msg.doc) } : { query: parseQuery(msg.query) };
+            ctx.live.listen(conn, msg.id, target);
+            return;
+          }
+          case 'unlisten':
+            ctx.live.unlisten(conn, msg.id);
+            return;
+          case 'get':
+            send({ t: 'result', id: msg.id, doc: ctx.docs.get(conn.caller, msg.path) });
+            return;
+          case 'query':
+            send({ t: 'result', id: msg.id, docs: ctx.docs.query(conn.caller, msg.query) });
+            return;
+          case 'commit': {
+            conn.held = undefined;
+            const result = ctx.docs.commit(conn.caller, msg.writes, msg.writeId, conn);
+            const frame: SyncFrame = conn.held ?? { t: 'sync', seq: result.seq, updates: [] };
+            conn.held = undefined;
+            send({ ...frame, ack: { id: msg.id, result } });
+            return;
+          }
+        }
+      } catch (err) {
+        conn.held = undefined;
+        if (msg.t === 'listen') send({ t: 'listenError', id: msg.id, error: errorOf(err) });
+        else send({ t: 'fail', id: reqId, error: errorOf(err) });
+      }
+    });
+  });
+}
