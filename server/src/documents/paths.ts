@@ -1,7 +1,7 @@
 // Document and collection paths: "users/u1/badges/b1" (a document: an even number of segments)
 // and "users/u1/badges" (a collection: odd). Anything that could be read as a path trick is refused.
-import { randomBytes } from 'node:crypto';
 import { invalid } from './errors.js';
+import { byteLength } from './values.js';
 
 const MAX_PATH_BYTES = 1500;
 const MAX_SEGMENTS = 100;
@@ -9,7 +9,7 @@ const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 
 export function splitPath(path: unknown): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalid('A path must be a non-empty text.');
-  if (Buffer.byteLength(path) > MAX_PATH_BYTES) throw invalid('The path is too long.');
+  if (byteLength(path) > MAX_PATH_BYTES) throw invalid('The path is too long.');
   const segments = path.split('/');
   if (segments.length > MAX_SEGMENTS) throw invalid('The path has too many segments.');
   for (const s of segments) {
@@ -42,7 +42,7 @@ export function parentOf(docPath: string): { parent: string; id: string } {
 
 /** A new 20-character document id. */
 export function newId(): string {
-  const bytes = randomBytes(40);
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(40));
   let id = '';
   for (let i = 0; i < bytes.length && id.length < 20; i++) {
     // 62 * 4 = 248: values at or above are dropped so that every character is equally likely.

@@ -4,7 +4,7 @@ import { callerFromHeader } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
 import { BackendError, invalid } from './errors.js';
 import { newId } from './paths.js';
-import { isPlainObject } from './values.js';
+import { isPlainObject, timestampFromMillis } from './values.js';
 
 function body(req: { body: unknown }): Record<string, unknown> {
   if (!isPlainObject(req.body)) throw invalid('The request body must be a JSON object.');
@@ -38,4 +38,5 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
     return ctx.docs.commit(caller(req), b.writes, b.writeId);
   });
   app.post('/documents/new-id', async () => ({ id: newId() }));
+  app.post('/documents/time', async () => ({ time: timestampFromMillis(ctx.clock.now()) }));
 }

@@ -6,7 +6,7 @@ import type { ServerClock } from '../context.js';
 import { BackendError, invalid } from './errors.js';
 import { checkDocPath, parentOf } from './paths.js';
 import { runQuery, type Query, type StoredDoc } from './query.js';
-import { applySet, applyUpdate, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from './values.js';
+import { applySet, applyUpdate, byteLength, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from './values.js';
 
 const preconditionSchema = z
   .object({ exists: z.boolean().optional(), version: z.number().int().nonnegative().optional() })
@@ -185,7 +185,7 @@ export class DocumentStore {
             data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
           }
           const json = JSON.stringify(data);
-          if (Buffer.byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
+          if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
           const { id } = parentOf(path);
           after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
           kind = existing ? 'update' : 'create';

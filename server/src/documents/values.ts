@@ -1,4 +1,5 @@
 // Document values: validation, timestamps, field transforms, merging and ordering.
+// Pure code without Node APIs: the app's client applies its own pending writes with it.
 import { invalid } from './errors.js';
 
 export type Timestamp = { _seconds: number; _nanoseconds: number };
@@ -16,6 +17,9 @@ export type Transform =
 const MAX_DEPTH = 20;
 const MAX_FIELD_BYTES = 1500;
 export const MAX_DOC_BYTES = 1024 * 1024;
+
+const encoder = new TextEncoder();
+export const byteLength = (text: string) => encoder.encode(text).length;
 
 export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -40,7 +44,7 @@ export function isTransform(v: unknown): v is Transform {
 
 function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw invalid(`Empty field name at ${where || 'the top level'}.`);
-  if (Buffer.byteLength(name) > MAX_FIELD_BYTES) throw invalid(`Field name too long at ${where}.`);
+  if (byteLength(name) > MAX_FIELD_BYTES) throw invalid(`Field name too long at ${where}.`);
   if (name.startsWith('__')) throw invalid(`Field name "${name}" is reserved (names may not begin with "__").`);
 }
 
