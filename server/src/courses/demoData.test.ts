@@ -29,7 +29,7 @@ describe('demo course data', () => {
       const n = c.holes.length;
       expect(c.scorecard.parHole).toHaveLength(n);
       expect([...c.scorecard.hcpHole].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
-      const kept = toTeeDetails(c.tees);
+      const kept = toTeeDetails(c.tees as never[]);
       expect(kept.length).toBeGreaterThanOrEqual(3);
       expect(kept.length).toBeLessThanOrEqual(5);
       for (const t of c.tees) expect(t.ydsHole).toHaveLength(n);
@@ -39,9 +39,9 @@ describe('demo course data', () => {
   it('places every tee box its card yards from the green centre, as the app reads the answers', () => {
     for (const c of data.courses) {
       const params = { id_course: c.id_course };
-      const gps = answer(data, 'CourseGPSVectorDetails', params) as { vectorGPSObject: { Holes: { Hole: ServiceHole[] } } };
-      const card = answer(data, 'CourseScorecardDetails', params) as { menScorecardList: { parHole: number[]; hcpHole: number[] }[] };
-      const teeAnswer = answer(data, 'CourseTeeDetails', { ...params, detailLevel: '2' }) as { teesList: never[] };
+      const gps = answer(data, 'CourseGPSVectorDetails', params) as unknown as { vectorGPSObject: { Holes: { Hole: ServiceHole[] } } };
+      const card = answer(data, 'CourseScorecardDetails', params) as unknown as { menScorecardList: { parHole: number[]; hcpHole: number[] }[] };
+      const teeAnswer = answer(data, 'CourseTeeDetails', { ...params, detailLevel: '2' }) as unknown as { teesList: never[] };
       const holes = toCourseHoles(gps.vectorGPSObject.Holes.Hole, card.menScorecardList[0]);
       const tees = toTeeDetails(teeAnswer.teesList);
       holes.forEach((hole, h) => {
