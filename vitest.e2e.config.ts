@@ -7,7 +7,6 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     fileParallelism: false,
-    passWithNoTests: true,
     testTimeout: 60000,
     hookTimeout: 90000,
   },

@@ -1,12 +1,23 @@
-// Web entry: mounts the root component into the page.
+// Web entry: reads the settings from the server the app was loaded from, builds the store
+// (which starts the restore and every workflow), starts crash reporting, then mounts the root.
 import { createRoot } from 'react-dom/client';
-import { Text, View } from 'react-native';
+import { createWebPlatform } from './platform';
+import { loadSettings } from './platform/settings/web';
+import { App } from './app/App';
+import { AppConfig } from './app/config/AppConfig';
+import { buildStore } from './app/store/buildStore';
+import { createTestHook } from './app/store/testHook';
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <View testID="app-root" style={{ flex: 1 }}>
-      <Text>HolviaGolf</Text>
-    </View>,
-  );
+async function main() {
+  const settings = await loadSettings(window.location.origin);
+  const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion });
+  const hook = settings.development ? createTestHook() : null;
+  const built = buildStore({ platform, onAction: hook?.record });
+  hook?.install(window, built);
+  platform.crashReporting.start();
+  document.title = AppConfig.displayName;
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<App store={built.store} platform={platform} />);
 }
+
+void main();

@@ -37,7 +37,27 @@ export function createRecordingCrashReporting(): RecordingCrashReporting {
   return r;
 }
 
+/** Reachability that answers connected until told otherwise. */
+export function createFakeReachability(connected = true) {
+  const listeners = new Set<(isConnected: boolean) => void>();
+  const fake = {
+    connected,
+    check: async () => fake.connected,
+    watch: (listener: (isConnected: boolean) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    /** Changes the answer and reports it to every watcher, as a probe would. */
+    set(isConnected: boolean) {
+      fake.connected = isConnected;
+      listeners.forEach((l) => l(isConnected));
+    },
+  };
+  return fake;
+}
+
 export type TestPlatform = Platform & {
+  reachability: ReturnType<typeof createFakeReachability>;
   storage: MemoryStorage;
   crashReporting: RecordingCrashReporting;
   analyticsEvents: { name: string; params: AnalyticsParams }[];
@@ -54,6 +74,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
       logEvent: async (name, params) => void analyticsEvents.push({ name, params: { ...params, platform: 'web' } }),
     },
     analyticsEvents,
+    reachability: createFakeReachability(),
     ...overrides,
   } as TestPlatform;
 }

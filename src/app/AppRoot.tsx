@@ -1,0 +1,66 @@
+// The root view: starts the app once it is mounted, lays the no-network banner over the
+// screen while offline, and hosts the navigator and the three global modals.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { usePlatform } from './platformContext';
+import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
+import { StartupActions } from './startup/StartupRedux';
+import type { RootState } from './store/slices';
+
+export const NO_NETWORK_TEXT = 'No network connection';
+
+const isConnected = (state: RootState) => (state.network as { isConnected?: boolean } | undefined)?.isConnected !== false;
+
+export function NoNetworkBanner() {
+  return (
+    <View testID="no-network-banner" style={styles.banner}>
+      <Text allowFontScaling={false} style={styles.bannerText}>
+        {NO_NETWORK_TEXT}
+      </Text>
+    </View>
+  );
+}
+
+export function AppRoot() {
+  const connected = useSelector(isConnected);
+  const dispatch = useDispatch();
+  const { crashReporting } = usePlatform();
+  const started = useRef(false);
+
+  useEffect(() => {
+    // The navigator below has mounted (and bound the navigation hub) before this runs.
+    if (started.current) return;
+    started.current = true;
+    dispatch(StartupActions.startup());
+    crashReporting.appStartEnded();
+  }, [dispatch, crashReporting]);
+
+  return (
+    <View testID="app-root" style={styles.root}>
+      {connected ? null : <NoNetworkBanner />}
+      <BoundNavigator />
+      <BadgeModal />
+      <NoticeModal />
+      <OrgGameChallengeModal />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  // Lies over the navigator's top edge and lets every touch through. On the web there are no
+  // notch insets: the text starts at the very top.
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+    paddingBottom: 6,
+    backgroundColor: 'red',
+    opacity: 0.6,
+    pointerEvents: 'none',
+  },
+  bannerText: { color: 'white', fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' },
+});
