@@ -3,14 +3,17 @@
 // restore of the stored state has ended.
 import type { Middleware, MiddlewareAPI } from 'redux';
 import type { Platform } from '../../platform';
-
-const passThrough: Middleware = () => (next) => (action) => next(action);
+import { appNavigatorMiddleware } from '../navigation/navigatorBinding';
+import { actionTypes } from '../network/actionTypes';
+import { createNetworkMiddleware } from '../network/networkMiddleware';
+import { checkReachabilityOnce } from '../network/networkWatchers';
+import { reachabilityOf } from '../network/reachabilityOf';
+import { createScreenTrackingMiddleware } from '../reporting/screenTracking';
 
 /** Navigation, screen breadcrumbs, network: the chain before the workflow runner. */
-export function createShellMiddleware(_platform: Platform): Middleware[] {
-  const appNavigatorMiddleware = passThrough;
-  const screenTrackingMiddleware = passThrough;
-  const networkMiddleware = passThrough;
+export function createShellMiddleware(platform: Platform): Middleware[] {
+  const screenTrackingMiddleware = createScreenTrackingMiddleware(platform.crashReporting);
+  const networkMiddleware = createNetworkMiddleware(actionTypes);
   return [appNavigatorMiddleware, screenTrackingMiddleware, networkMiddleware];
 }
 
@@ -18,6 +21,8 @@ export function createShellMiddleware(_platform: Platform): Middleware[] {
  * Runs once when the restore of the stored state has ended (restored, purged and empty, or
  * failed): one reachability check, its result dispatched as `CONNECTION_CHANGE`.
  */
-export function createRestoreEndTask(_platform: Platform): (store: MiddlewareAPI) => void {
-  return () => {};
+export function createRestoreEndTask(platform: Platform): (store: MiddlewareAPI) => void {
+  return (store) => {
+    void checkReachabilityOnce(reachabilityOf(platform), store.dispatch).catch(() => undefined);
+  };
 }

@@ -1,0 +1,26 @@
+// The request types held back while the device is offline: each starts a network-bound
+// operation. A held-back action is dropped, never replayed.
+export const actionTypes = [
+  'SIGNIN_EMAIL_PASSWORD_REQUEST',
+  'SIGNIN_REQUEST',
+  'CREATE_ACCOUNT_REQUEST',
+  'TOGGLE_LINK_PROVIDER_REQUEST',
+  'VERIFY_EMAIL_CHANGE',
+  'SEND_PASSWORD_RESET_EMAIL',
+  'FETCH_USER_REQUEST',
+  'FETCH_COURSES_REQUEST',
+  'FETCH_COURSE_INFO_REQUEST',
+  'GET_ALL_BADGES',
+  'GET_USED_BADGES',
+  'FETCH_GAMES',
+  'FETCH_GAME_INFO_WITH_PIN',
+  'CREATE_GAME',
+  'JOIN_GAME',
+  'END_GAME',
+  'GROUP_GAME_JOIN',
+  'GROUP_GAME_CREATE',
+  'GROUP_GAME_END',
+  'CREATE_TEAM_GAME',
+  'END_TEAM_GAME',
+  'FRIEND_FETCH_HEAD_TO_HEAD_REQUEST',
+] as const;
