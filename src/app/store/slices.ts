@@ -17,18 +17,21 @@ import { reducer as statsReducer } from '../../stats/StatsRedux';
 import { reducer as organizationReducer } from '../../organizations/OrganizationRedux';
 import { reducer as orgGroupReducer } from '../../organizations/OrgGroupRedux';
 import { reducer as courseReducer } from '../../courses/CourseRedux';
+import { reducer as navReducer } from '../navigation/navigationSlice';
+import { reducer as noticeReducer } from '../notice/noticeSlice';
+import { reducer as networkReducer } from '../network/networkSlice';
 
 const placeholder: Reducer<Record<string, never>> = (state = {}, _action: AnyAction) => state;
 
 export const sliceReducers = {
-  nav: placeholder,
+  nav: navReducer,
   startup: startupReducer,
   auth: placeholder,
   user: placeholder,
   course: courseReducer,
   game: gameReducer,
   history: historyReducer,
-  notice: placeholder,
+  notice: noticeReducer,
   badge: badgeReducer,
   link: linkReducer,
   location: locationReducer,
@@ -41,7 +44,7 @@ export const sliceReducers = {
   stats: statsReducer,
   organization: organizationReducer,
   orgGroup: orgGroupReducer,
-  network: placeholder,
+  network: networkReducer,
 } satisfies Record<string, Reducer<any>>;
 
 export type SliceKey = keyof typeof sliceReducers;
