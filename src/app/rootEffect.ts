@@ -6,6 +6,9 @@ import { all, call, fork } from 'redux-saga/effects';
 import type { Platform } from '../platform';
 import type { Services } from './services';
 import { reportEscapedFailure, type Watcher } from './store/watchers';
+import { networkWatchers } from './network/networkWatchers';
+import { reachabilityOf } from './network/reachabilityOf';
+import { sessionReportingWatchers } from './reporting/sessionReportingWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -21,7 +24,10 @@ export type WorkflowModule = {
 //   teamGameWatchers(TeamGameApi, GameApi) · groupGameWatchers(GroupGameApi, GameApi) · contactWatchers(ContactsApi, LinkApi)
 //   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
 //   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
-export const workflowModules: WorkflowModule[] = [];
+export const workflowModules: WorkflowModule[] = [
+  { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
+  { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
+];
 
 /** How often one watcher is started again after failures before it is left stopped. */
 export const MAX_RESTARTS = 5;
