@@ -2,7 +2,7 @@
 // and the flag that is up while a friend-request or game-challenge confirmation is on screen.
 import { createActions, createReducer } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
-import { PURGE_STATE } from '../stats/purgeSignal';
+import { StartupTypes } from '../app/startup/StartupRedux';
 
 export type FriendInvite = {
   id?: string;
@@ -88,5 +88,5 @@ export const FriendSelectors = {
 
 export const reducer = createReducer<FriendState>(INITIAL_STATE, {
   [FriendTypes.FRIEND_HAS_PENDING_INVITE]: (state, { hasPendingInvite }) => ({ ...state, hasPendingInvite }),
-  [PURGE_STATE]: () => INITIAL_STATE,
+  [StartupTypes.PURGE_STATE]: () => INITIAL_STATE,
 });

@@ -1,6 +1,6 @@
 // The badge slice: which earned badge the player sees and when, and the badge gallery's lists.
 import { createActions, createReducer } from '../app/store/sliceModule';
-import { PURGE_STATE } from './purgeSignal';
+import { StartupTypes } from '../app/startup/StartupRedux';
 
 export type BadgeRecord = { id?: string; awarded?: string; [field: string]: unknown };
 export type AfterWhen = 'after hole' | 'after round';
@@ -70,5 +70,5 @@ export const reducer = createReducer<BadgeState>(INITIAL_STATE, {
     const next = { ...state, displayBadge };
     return displayBadge === true && state.badge == null ? takeNext(next, listToShow(next)) : next;
   },
-  [PURGE_STATE]: () => INITIAL_STATE,
+  [StartupTypes.PURGE_STATE]: () => INITIAL_STATE,
 });

@@ -1,6 +1,6 @@
 // The history slice: the past rounds of the game log, the course games list and the career statistics.
 import { createActions, createReducer } from '../app/store/sliceModule';
-import { PURGE_STATE } from './purgeSignal';
+import { StartupTypes } from '../app/startup/StartupRedux';
 
 /** A past round as the history lists hold it: the round document with a few derived fields. */
 export type HistoryGame = { id?: string; createdAt?: string; [field: string]: unknown };
@@ -37,5 +37,5 @@ export default GameHistoryActions;
 export const GameHistorySelectors = {};
 
 export const reducer = createReducer<GameHistoryState>(INITIAL_STATE, {
-  [PURGE_STATE]: () => INITIAL_STATE,
+  [StartupTypes.PURGE_STATE]: () => INITIAL_STATE,
 });

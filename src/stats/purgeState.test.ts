@@ -5,7 +5,7 @@ import { INITIAL_STATE as GAME_INITIAL } from '../rounds/GameRedux';
 import { INITIAL_STATE as FRIEND_INITIAL } from '../social/FriendRedux';
 import { INITIAL_STATE as BADGE_INITIAL } from './BadgeRedux';
 import { INITIAL_STATE as HISTORY_INITIAL } from './GameHistoryRedux';
-import { PURGE_STATE } from './purgeSignal';
+import StartupActions from '../app/startup/StartupRedux';
 
 const root = combineReducers(sliceReducers as any) as unknown as (state: RootState | undefined, action: { type: string }) => RootState;
 const initial = root(undefined, { type: '@@INIT' });
@@ -29,7 +29,7 @@ const filled = {
 } as RootState;
 
 describe('PURGE_STATE', () => {
-  const purged = root(filled, { type: PURGE_STATE });
+  const purged = root(filled, StartupActions.purgeState());
 
   it.each(['badge', 'history', 'friend'] as const)('puts %s back to its initial state', (key) => {
     expect(purged[key]).toEqual(initial[key]);
