@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+import { ADDRESS_TTL_MS, coursesFeature } from './index.js';
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startTestServer({ plugins: [coursesFeature] });
+  token = s.tokenFor('u1');
+});
+afterAll(() => s.close());
+
+const address = async (action: string) => {
+  const res = await s.call('generateIGolfRequestURL', { action }, token);
+  expect(res.status).toBe(200);
+  return res.body.result as string;
+};
+const post = async (url: string, body: unknown) => {
+  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', accept: 'application/json' }, body: JSON.stringify(body) });
+  return { status: res.status, body: await res.json() };
+};
+
+describe('course-data endpoint', () => {
+  it('answers through an address the callable gives to a signed-in caller', async () => {
+    const url = await address('CourseScorecardDetails');
+    expect(url.startsWith(`${s.url}/api/course-data/CourseScorecardDetails?`)).toBe(true);
+    const { status, body } = await post(url, { id_course: '810101' });
+    expect(status).toBe(200);
+    expect(body.Status).toBe(1);
+    expect(body.menScorecardList[0].parHole).toHaveLength(18);
+    expect((await s.call('generateIGolfRequestURL', { action: 'CourseList' })).status).toBe(401);
+    expect((await s.call('generateIGolfRequestURL', { action: 'DropTables' }, token)).status).toBe(400);
+  });
+
+  it('refuses an address that is altered, used for another kind, or expired', async () => {
+    const url = await address('CourseList');
+    const params = { active: '1', courseName: 'Links' };
+    expect((await post(url.replace('uid=u1', 'uid=u2'), params)).status).toBe(401);
+    expect((await post(url.replace('/CourseList?', '/CourseTeeDetails?'), { id_course: '810101' })).status).toBe(401);
+    expect((await post(url, params)).body.Status).toBe(1);
+    s.advanceClock(ADDRESS_TTL_MS + 1000);
+    expect((await post(url, params)).body).toMatchObject({ Status: 401 });
+    s.setClock(null);
+  });
+});
+
+describe('course leaders', () => {
+  it('ranks each player’s best round on the course, highest first, with the record holder’s crown', async () => {
+    await s.seed({
+      'courses/810101': { course: { id: '810101', name: 'Quillstone Links' } },
+      'courses/810101/players/p1': { name: 'Ann Reed', photoURL: 'a.png', games: { g1: 420, g2: 610 } },
+      'courses/810101/players/p2': { name: 'Bo Lind', photoURL: null, games: { g3: 880 } },
+      'courses/810101/players/p3': { name: 'Cy Moor', games: { g4: 515 } },
+      'courses/810101/players/p4': { name: 'No Rounds', games: {} },
+      'course_records/810101': { player: { id: 'p2', name: 'Bo Lind', totalScore: 880 } },
+    });
+    const res = await s.call('leaderboardByCourse', '810101', token);
+    expect(res.body.result).toEqual([
+      { id: 'p2', name: 'Bo Lind', photoURL: null, hasCourseCrown: true, totalScore: 880 },
+      { id: 'p1', name: 'Ann Reed', photoURL: 'a.png', hasCourseCrown: false, totalScore: 610 },
+      { id: 'p3', name: 'Cy Moor', photoURL: null, hasCourseCrown: false, totalScore: 515 },
+    ]);
+    expect((await s.call('leaderboardByCourse', 'x/../../users', token)).status).toBe(400);
+    expect((await s.call('generateCourses', { anything: 1 }, token)).body).toEqual({ result: null });
+  });
+});
+
+describe('course rules', () => {
+  const commit = (writes: unknown[], as = token) => s.request('POST', '/documents/commit', { body: { writes }, token: as });
+  const summary = { id: 'c9', name: 'Pine', city: 'Town', zipCode: '00001', state: 'Ohio', stateShort: 'OH', country: 'United States', countryShort: 'US' };
+
+  it.each([
+    ['a course summary merge', [{ op: 'set', path: 'courses/c9', data: { course: summary }, merge: true }], 200],
+    ['a summary for another id', [{ op: 'set', path: 'courses/c8', data: { course: summary }, merge: true }], 403],
+    ['other fields beside the summary', [{ op: 'set', path: 'courses/c7', data: { course: { ...summary, id: 'c7' }, featured: true }, merge: true }], 403],
+    ['unknown summary fields', [{ op: 'set', path: 'courses/c6', data: { course: { id: 'c6', name: 'X', rating: 5 } }, merge: true }], 403],
+    ['deleting a course', [{ op: 'delete', path: 'courses/c9' }], 403],
+    ['a round total', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: { g1: 300 }, name: 'U', photoURL: null }, merge: true }], 200],
+    ['a round total that is not a number', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: { g2: '9' } }, merge: true }], 403],
+    ['removing a round', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: {} } }], 403],
+    ['writing a course record', [{ op: 'set', path: 'course_records/c9', data: { player: { id: 'u1' } } }], 403],
+    ['writing statistics', [{ op: 'set', path: 'course_records/c9/stats/data', data: { gamesPlayed: 1 } }], 403],
+    ['writing a best game', [{ op: 'set', path: 'users/u1/best_game_by_course/c9', data: { totalScore: 1 } }], 403],
+  ])('%s', async (_name, writes, status) => {
+    expect((await commit(writes)).status).toBe(status);
+  });
+
+  it('lets signed-in players read records and statistics, and only the owner their best game', async () => {
+    await s.seed({ 'course_records/c9/stats/data': { gamesPlayed: 2 }, 'users/u1/best_game_by_course/c9': { totalScore: 500 } });
+    const get = (path: string, as?: string) => s.request('POST', '/documents/get', { body: { path }, token: as });
+    expect((await get('course_records/c9/stats/data', token)).status).toBe(200);
+    expect((await get('course_records/c9/stats/data')).status).toBe(403);
+    expect((await get('users/u1/best_game_by_course/c9', token)).status).toBe(200);
+    expect((await get('users/u1/best_game_by_course/c9', s.tokenFor('u2'))).status).toBe(403);
+  });
+});
+
+describe('course-data file setting', () => {
+  it('answers from the file the setting names', async () => {
+    const fs = await import('node:fs');
+    const path = await import('node:path');
+    const { loadCourseData } = await import('./dataFile.js');
+    const [one] = loadCourseData().courses;
+    const dir = fs.mkdtempSync(path.join((await import('node:os')).tmpdir(), 'courses-'));
+    const file = path.join(dir, 'mine.json');
+    fs.writeFileSync(file, JSON.stringify({ format: 1, courses: [{ ...one, id_course: 'x1', courseName: 'Only Course' }] }));
+    const other = await startTestServer({ plugins: [coursesFeature], settings: { courseDataFile: file } });
+    try {
+      const url = (await other.call('generateIGolfRequestURL', { action: 'CourseList' }, other.tokenFor('u1'))).body.result;
+      const { body } = await post(url, { active: '1', courseName: 'course' });
+      expect(body.courseList.map((c: { id_course: string }) => c.id_course)).toEqual(['x1']);
+    } finally {
+      await other.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

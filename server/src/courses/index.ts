@@ -1,0 +1,189 @@
+// Courses on the local server: the course-data endpoint (answering from a course-data file)
+// and the callable that hands out its request addresses, the by-course leaderboard, and the
+// rules of the course collections.
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { ServerContext } from '../context.js';
+import { BACKEND } from '../documents/service.js';
+import { defineCallable } from '../functions/registry.js';
+import type { RulesModule } from '../rules/types.js';
+import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
+import { loadCourseData, type CourseDataFile } from './dataFile.js';
+
+declare module '../context.js' {
+  interface ServerSettings {
+    /** A course-data file to answer from instead of the demo courses (also env COURSE_DATA_FILE). */
+    courseDataFile?: string;
+    /** The origin put in course-data request addresses (default: the origin the caller used). */
+    publicOrigin?: string;
+  }
+  interface ServerContext {
+    courseData: CourseDataFile;
+  }
+}
+
+export const COURSE_DATA_PATH = '/api/course-data';
+/** How long a request address stays valid. */
+export const ADDRESS_TTL_MS = 5 * 60 * 1000;
+
+const signingKey = (ctx: ServerContext) => createHmac('sha256', String(ctx.settings.tokenSecret)).update('course-data-address').digest();
+
+function signature(ctx: ServerContext, kind: string, expires: number, uid: string): string {
+  return createHmac('sha256', signingKey(ctx)).update(`${kind}\n${expires}\n${uid}`).digest('base64url');
+}
+
+function requestOrigin(ctx: ServerContext, req: FastifyRequest): string {
+  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin.replace(/\/$/, '');
+  const forwarded = req.headers['x-forwarded-host'];
+  const host = (typeof forwarded === 'string' && forwarded) || req.headers.host || `127.0.0.1`;
+  return `${req.protocol}://${host}`;
+}
+
+/** The full address of one request of `kind` for `uid`, valid for a few minutes. */
+export function requestAddress(ctx: ServerContext, origin: string, kind: string, uid: string): string {
+  const expires = ctx.clock.now() + ADDRESS_TTL_MS;
+  const query = new URLSearchParams({ uid, expires: String(expires), sig: signature(ctx, kind, expires, uid) });
+  return `${origin}${COURSE_DATA_PATH}/${kind}?${query}`;
+}
+
+function addressIsValid(ctx: ServerContext, kind: string, query: Record<string, unknown>): boolean {
+  const { uid, expires, sig } = query;
+  if (typeof uid !== 'string' || typeof expires !== 'string' || typeof sig !== 'string') return false;
+  const at = Number(expires);
+  if (!Number.isFinite(at) || at < ctx.clock.now()) return false;
+  const expected = Buffer.from(signature(ctx, kind, at, uid));
+  const given = Buffer.from(sig);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+// A course id names documents: one path segment, nothing that changes the path.
+const courseId = z
+  .string()
+  .min(1)
+  .max(200)
+  .refine((id) => !id.includes('/') && id !== '.' && id !== '..' && !id.startsWith('__'), 'Not a course id.');
+
+export interface CourseLeader {
+  id: string;
+  name: string;
+  photoURL: string | null;
+  hasCourseCrown: boolean;
+  totalScore: number;
+}
+
+/** Each player's best round on the course, highest first; the crown for the course record's holder. */
+export function courseLeaders(ctx: ServerContext, id: string): CourseLeader[] {
+  const record = ctx.docs.get(BACKEND, `course_records/${id}`);
+  const holder = (record.data?.player as { id?: unknown } | undefined)?.id;
+  const players = ctx.docs.query(BACKEND, { collection: `courses/${id}/players`, where: [], orderBy: [] });
+  const rows: CourseLeader[] = [];
+  for (const doc of players) {
+    const data = doc.data ?? {};
+    const totals = Object.values((data.games ?? {}) as Record<string, unknown>).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
+    if (totals.length === 0) continue;
+    rows.push({
+      id: doc.id,
+      name: typeof data.name === 'string' ? data.name : '',
+      photoURL: typeof data.photoURL === 'string' ? data.photoURL : null,
+      hasCourseCrown: holder !== undefined && holder === doc.id,
+      totalScore: Math.max(...totals),
+    });
+  }
+  return rows.sort((a, b) => b.totalScore - a.totalScore || a.name.localeCompare(b.name) || a.id.localeCompare(b.id));
+}
+
+export const generateIGolfRequestURL = defineCallable({
+  name: 'generateIGolfRequestURL',
+  schema: z.object({ action: z.enum(REQUEST_KINDS) }).strict(),
+  handler: ({ action }, { caller, ctx, request }) => requestAddress(ctx, requestOrigin(ctx, request), action, caller!.uid),
+});
+
+export const leaderboardByCourse = defineCallable({
+  name: 'leaderboardByCourse',
+  schema: courseId,
+  handler: (id, { ctx }) => courseLeaders(ctx, id),
+});
+
+/** Course generation is done offline (scripts/generate-courses.ts); the call answers with nothing. */
+export const generateCourses = defineCallable({
+  name: 'generateCourses',
+  schema: z.unknown(),
+  handler: () => null,
+});
+
+// ---- rules ----------------------------------------------------------------------------------
+
+const SUMMARY_FIELDS = new Set(['id', 'name', 'city', 'zipCode', 'state', 'stateShort', 'country', 'countryShort']);
+const PLAYER_FIELDS = new Set(['games', 'name', 'photoURL']);
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/** Only these fields change; every other field stays as stored. */
+function changesOnly(stored: Record<string, unknown> | undefined, next: Record<string, unknown>, allowed: Set<string>): boolean {
+  const keys = new Set([...Object.keys(stored ?? {}), ...Object.keys(next)]);
+  for (const key of keys) if (!allowed.has(key) && !same(stored?.[key], next[key])) return false;
+  return true;
+}
+
+const signedIn = (r: { auth: unknown }) => r.auth !== null;
+
+export const courseRules: RulesModule[] = [
+  {
+    // course summaries: clients merge the `course` record of a course their lists show
+    match: 'courses/{courseId}',
+    read: signedIn,
+    create: (r) => signedIn(r) && validSummary(r.incoming?.data, r.params.courseId, undefined),
+    update: (r) => signedIn(r) && validSummary(r.incoming?.data, r.params.courseId, r.resource?.data),
+    delete: () => false,
+  },
+  {
+    // a player's rounds on a course (round id → round total), merged at the end of each round
+    match: 'courses/{courseId}/players/{playerId}',
+    read: signedIn,
+    create: (r) => signedIn(r) && validPlayer(r.incoming?.data, undefined),
+    update: (r) => signedIn(r) && validPlayer(r.incoming?.data, r.resource?.data),
+    delete: () => false,
+  },
+  // written by the backend only
+  { match: 'course_records/{courseId}', read: signedIn, write: () => false },
+  { match: 'course_records/{courseId}/stats/{docId}', read: signedIn, write: () => false },
+  { match: 'users/{userId}/best_game_by_course/{courseId}', read: (r) => r.auth?.uid === r.params.userId, write: () => false },
+];
+
+function validSummary(data: Record<string, unknown> | undefined, id: string, stored: Record<string, unknown> | undefined): boolean {
+  if (!data || !changesOnly(stored, data, new Set(['course']))) return false;
+  const course = data.course;
+  if (!isRecord(course) || course.id !== id || typeof course.name !== 'string') return false;
+  return Object.entries(course).every(([k, v]) => SUMMARY_FIELDS.has(k) && (v === null || (typeof v === 'string' && v.length <= 200)));
+}
+
+function validPlayer(data: Record<string, unknown> | undefined, stored: Record<string, unknown> | undefined): boolean {
+  if (!data || !changesOnly(stored, data, PLAYER_FIELDS)) return false;
+  if (data.name !== undefined && data.name !== null && typeof data.name !== 'string') return false;
+  if (data.photoURL !== undefined && data.photoURL !== null && typeof data.photoURL !== 'string') return false;
+  if (!isRecord(data.games)) return false;
+  const storedGames = isRecord(stored?.games) ? stored.games : {};
+  // rounds are added, never taken away
+  if (!Object.keys(storedGames).every((g) => g in (data.games as Record<string, unknown>))) return false;
+  return Object.values(data.games).every((v) => typeof v === 'number' && Number.isFinite(v));
+}
+
+// ---- the feature module -------------------------------------------------------------------------
+
+export async function coursesFeature(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const file = ctx.settings.courseDataFile ?? process.env.COURSE_DATA_FILE;
+  ctx.courseData = loadCourseData(file || undefined);
+  courseRules.forEach((m) => ctx.rules.add(m));
+  [generateIGolfRequestURL, leaderboardByCourse, generateCourses].forEach((c) => ctx.functions.add(c));
+
+  app.post<{ Params: { kind: string }; Querystring: Record<string, unknown> }>(`${COURSE_DATA_PATH}/:kind`, async (req, reply) => {
+    const { kind } = req.params;
+    if (!isRequestKind(kind)) return reply.status(404).send(failure(Status.BAD_REQUEST, 'Unknown request kind.'));
+    if (!addressIsValid(ctx, kind, req.query)) return reply.status(401).send(failure(Status.UNAUTHORISED, 'The request address is not valid.'));
+    const params = req.body ?? {};
+    if (!isRecord(params)) return failure(Status.BAD_REQUEST, 'The parameters must be a JSON object.');
+    return answer(ctx.courseData, kind, params);
+  });
+}
