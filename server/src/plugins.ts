@@ -3,9 +3,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
 import { devBenchCollection } from './documents/devBench.js';
+import { coursesFeature } from './courses/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void;
 
 export const plugins: FeaturePlugin[] = [
   devBenchCollection,
+  coursesFeature,
 ];
