@@ -4,22 +4,28 @@
 //
 // Adding a port: its folder `src/platform/<port>/` (types.ts + web.ts), one line in
 // `Platform` and one line in `createWebPlatform` (and a fake in src/test/platform.ts).
+import type { AlertPort } from './alert/types';
 import type { Analytics } from './analytics/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { Settings } from './settings/types';
 import type { KeyValueStorage } from './storage/types';
+import type { ScreenPort } from './screen/types';
+import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
 import { createWebCrashReporting } from './crashReporting/web';
 import { createWebStorage } from './storage/web';
+import { webScreen } from './screen/web';
 
-export type { Analytics, CrashReporting, KeyValueStorage, Settings };
+export type { AlertPort, Analytics, CrashReporting, KeyValueStorage, ScreenPort, Settings };
 
 export type Platform = {
   settings: Settings;
   storage: KeyValueStorage;
   crashReporting: CrashReporting;
   analytics: Analytics;
+  alert: AlertPort;
+  screen: ScreenPort;
 };
 
 export type WebPlatformOptions = {
@@ -35,5 +41,7 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     storage: createWebStorage(),
     crashReporting: createWebCrashReporting({ sender, appVersion }),
     analytics: createWebAnalytics(sender),
+    alert: createWebAlert(),
+    screen: webScreen,
   };
 }

@@ -36,5 +36,6 @@ registerFonts();
 
 export { Colors, Fonts, FontFamily, Helpers, Images, Metrics };
 export { headerInsets } from './ApplicationStyles';
+export { RaisedLook } from './raised';
 export { IMAGE_KEYS, imageFileName, type ImageKey } from './Images';
 export type { ColorName } from './Colors';

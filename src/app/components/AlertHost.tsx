@@ -1,0 +1,103 @@
+// Shows the web alert port's alerts as the app's own dialog: the title, the message and the
+// buttons, in the light or dark look the device had when the app started. Tab moves between
+// the buttons (focus stays inside the dialog), Enter presses the focused one, Escape and a
+// tap outside close an alert that allows it. The root view mounts one AlertHost.
+import { useSyncExternalStore } from 'react';
+import { Appearance, Modal, Pressable, StyleSheet, View } from 'react-native';
+import type { AlertButton } from '../../platform/alert/types';
+import type { WebAlert } from '../../platform/alert/web';
+import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
+import { Text } from './Text';
+
+export type DialogScheme = 'light' | 'dark';
+
+/** The device's appearance when the app started; dialogs keep it for the whole session. */
+export const startScheme: DialogScheme = Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
+
+export function dialogColors(scheme: DialogScheme) {
+  return scheme === 'dark'
+    ? { background: Colors.DARK, text: Colors.WHITE, button: Colors.FAIRWAY, destructive: Colors.BOGEY, rule: 'rgba(255,255,255,0.14)' }
+    : { background: Colors.LIGHT, text: Colors.BLACK, button: Colors.DIALOG, destructive: '#C12850', rule: 'rgba(0,0,0,0.12)' };
+}
+
+export type AlertHostProps = { alerts: WebAlert; scheme?: DialogScheme };
+
+export function AlertHost({ alerts, scheme = startScheme }: AlertHostProps) {
+  const shown = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
+  if (!shown) return null;
+  const colors = dialogColors(scheme);
+  const dismiss = () => alerts.dismiss(shown.id);
+  const stacked = shown.buttons.length > 2;
+  const buttonColor = (b: AlertButton) => (b.style === 'destructive' ? colors.destructive : colors.button);
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.screen}>
+        <Pressable
+          testID="alert-backdrop"
+          accessible={false}
+          focusable={false}
+          onPress={dismiss}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+        <View
+          key={shown.id}
+          testID="alert-dialog"
+          role="alertdialog"
+          aria-modal
+          aria-label={shown.title || shown.message}
+          style={[styles.dialog, { backgroundColor: colors.background }]}
+        >
+          {shown.title ? <Text style={[styles.title, { color: colors.text }]}>{shown.title}</Text> : null}
+          {shown.message ? <Text style={[styles.message, { color: colors.text }]}>{shown.message}</Text> : null}
+          <View style={[styles.buttons, stacked ? styles.stacked : styles.inline, { borderTopColor: colors.rule }]}>
+            {shown.buttons.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.text}`}
+                testID={`alert-button-${i}`}
+                accessibilityRole="button"
+                onPress={() => alerts.press(shown.id, i)}
+                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                  styles.button,
+                  stacked ? styles.stackedButton : styles.inlineButton,
+                  i > 0 && (stacked ? { borderTopWidth: 1, borderTopColor: colors.rule } : { borderLeftWidth: 1, borderLeftColor: colors.rule }),
+                  (pressed || focused) && { backgroundColor: colors.rule },
+                ]}
+              >
+                <Text style={[styles.buttonText, { color: buttonColor(b) }, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(30) },
+  backdrop: { backgroundColor: 'rgba(4, 24, 22, 0.55)' },
+  dialog: { width: '100%', maxWidth: s(300), borderRadius: 14, overflow: 'hidden', paddingTop: v(20) },
+  title: {
+    fontFamily: FontFamily.heavy,
+    fontSize: s(17),
+    lineHeight: v(22),
+    textAlign: 'center',
+    paddingHorizontal: s(18),
+    marginBottom: v(6),
+  },
+  message: {
+    fontFamily: FontFamily.regular,
+    fontSize: s(14),
+    lineHeight: v(19),
+    textAlign: 'center',
+    paddingHorizontal: s(18),
+  },
+  buttons: { marginTop: v(18), borderTopWidth: 1 },
+  inline: { flexDirection: 'row' },
+  stacked: { flexDirection: 'column' },
+  button: { alignItems: 'center', justifyContent: 'center', minHeight: v(46), outlineStyle: 'none' } as never,
+  inlineButton: { flex: 1 },
+  stackedButton: { alignSelf: 'stretch' },
+  buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), textAlign: 'center', paddingHorizontal: s(8) },
+  cancelText: { fontFamily: FontFamily.heavy },
+});

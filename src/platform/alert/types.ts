@@ -1,0 +1,38 @@
+// The system alert: a title, a message and up to three buttons, each with its style and its
+// action; whether a tap outside (or Escape) closes it is the caller's choice.
+
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export type AlertButton = {
+  text: string;
+  style?: AlertButtonStyle;
+  /** Called after the alert has closed. */
+  onPress?: () => void;
+};
+
+export type AlertOptions = {
+  /** True: a tap outside the alert closes it without any button. Default false. */
+  cancelable?: boolean;
+  /** Called when the alert is closed by a tap outside. */
+  onDismiss?: () => void;
+};
+
+export interface AlertPort {
+  /** Shows the alert; with no buttons it has one "OK" button that just closes it. */
+  alert(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
+}
+
+/** Asks a yes-or-no question that cannot be dismissed by a tap outside. */
+export function confirm(alert: AlertPort, title: string, message: string, yes = 'Yes', no = 'No'): Promise<boolean> {
+  return new Promise((resolve) => {
+    alert.alert(
+      title,
+      message,
+      [
+        { text: no, style: 'cancel', onPress: () => resolve(false) },
+        { text: yes, onPress: () => resolve(true) },
+      ],
+      { cancelable: false },
+    );
+  });
+}
