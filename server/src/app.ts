@@ -53,6 +53,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+type CoreMember = 'db' | 'dataDir' | 'settings' | 'clock' | 'dev' | 'documents' | 'docs' | 'live' | 'rules' | 'functions' | 'devHooks' | 'onClose';
+
 /** Prefixes of the server's own addresses; every other GET is an app path served index.html. */
 const SERVER_PREFIXES = ['/api/', '/functions/', '/documents/', '/dev/', '/storage/', '/ws', '/__/'];
 
@@ -65,7 +67,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   settings.tokenSecret = loadTokenSecret(dataDir, settings.tokenSecret);
   const documents = new DocumentStore(db, clock);
   const rules = new RulesRegistry({ getDoc: (p) => documents.get(p), now: () => clock.now() });
-  const ctx: ServerContext = {
+  // Members that feature modules add to the context are set by those modules as they register.
+  const core: Pick<ServerContext, CoreMember> = {
     db,
     dataDir,
     settings,
@@ -79,6 +82,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     devHooks: {},
     onClose: [],
   };
+  const ctx = core as ServerContext;
   collectionRules.forEach((m) => rules.add(m));
   callables.forEach((c) => ctx.functions.add(c));
 

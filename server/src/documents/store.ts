@@ -18,6 +18,12 @@ export const writeSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('update'), path: z.string(), data: z.unknown(), precondition: preconditionSchema }).strict(),
   z.object({ op: z.literal('create'), path: z.string(), data: z.unknown() }).strict(),
   z.object({ op: z.literal('delete'), path: z.string(), precondition: preconditionSchema }).strict(),
+  // A transaction's check that a document it read but does not write is unchanged.
+  z.object({
+    op: z.literal('verify'),
+    path: z.string(),
+    precondition: z.object({ exists: z.boolean().optional(), version: z.number().int().nonnegative().optional() }).strict(),
+  }).strict(),
 ]);
 export type Write = z.infer<typeof writeSchema>;
 export const writesSchema = z.array(writeSchema).min(1).max(500);
@@ -168,6 +174,10 @@ export class DocumentStore {
         if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
         if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
           throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
+        if (w.op === 'verify') {
+          results.push({ path, version: existing?.version ?? 0, exists: existing !== null });
+          continue;
+        }
         let after: StoredDoc | null;
         let kind: WriteKind;
         if (w.op === 'delete') {
