@@ -1,16 +1,16 @@
 // What the root view hosts: the navigator and the three global modals. Each slot is filled by
 // its own module with a one-line change here; until then it renders nothing of its own.
 import type { ComponentType } from 'react';
-import { View } from 'react-native';
+import { BoundNavigator as StackNavigator } from './navigation/BoundNavigator';
+import { GlobalNotice } from './notice/GlobalNotice';
 
-const NavigatorPlaceholder = () => <View testID="navigator" style={{ flex: 1 }} />;
 const Empty = () => null;
 
 /** The navigator over the `nav` slice (initial route `SplashScreen`); fills the screen. */
-export const BoundNavigator: ComponentType = NavigatorPlaceholder;
+export const BoundNavigator: ComponentType = StackNavigator;
 /** Badge and course-record awards. */
 export const BadgeModal: ComponentType = Empty;
 /** The one global notice. */
-export const NoticeModal: ComponentType = Empty;
+export const NoticeModal: ComponentType = GlobalNotice;
 /** The organization game challenge. */
 export const OrgGameChallengeModal: ComponentType = Empty;

@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'react-redux';
+import { createTestPlatform } from '../../test/platform';
+import { pressBack } from '../navigation/backButton';
+import { buildStore } from '../store/buildStore';
+import type { RootState } from '../store/slices';
+import { createWebNoticeLinks, type NoticeLinks } from './noticeLinks';
+import { APP_UPDATE_MESSAGE, NoticeModal, TOAST_MS } from './NoticeModal';
+import { DisplayTypes, NotificationSelectors as N, dismissNotification, showNotification } from './noticeSlice';
+
+function mount() {
+  const { store, rootTask } = buildStore({ platform: createTestPlatform(), modules: [] });
+  const seen: string[] = [];
+  store.subscribe(() => undefined);
+  const dispatch = store.dispatch;
+  (store as any).dispatch = (a: any) => (seen.push(a.type), dispatch(a));
+  const links = { openStorePage: vi.fn(async () => true), openSettingsPage: vi.fn(async () => true) } satisfies NoticeLinks;
+  render(
+    <Provider store={store}>
+      <NoticeModal links={links} />
+    </Provider>,
+  );
+  const show = (type: string | null, title: string | null, message: string | null) => act(() => void store.dispatch(showNotification(type, title, message)));
+  const state = () => store.getState() as RootState;
+  return { store, rootTask, seen, links, show, state, active: () => N.isActive(state()) };
+}
+
+const press = (label: string) => act(() => void fireEvent.click(screen.getByText(label)));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('NoticeModal', () => {
+  it.each<[string, string, string | null, string | null, string[], string[]]>([
+    // type, title, message → texts shown, texts absent
+    ['loading', DisplayTypes.LOADING, 'Loading Pines record stats', null, [], ['Loading Pines record stats']],
+    ['error', DisplayTypes.ERROR, 'Login Error', 'Wrong password', ['Login Error', 'Wrong password', 'Dismiss'], []],
+    ['toast', DisplayTypes.TOAST, null, 'Profile saved', ['Profile saved'], ['Dismiss']],
+    ['app update', DisplayTypes.APP_UPDATE, null, null, ['Good news!', APP_UPDATE_MESSAGE, 'Update'], []],
+    ['maintenance', DisplayTypes.MAINTENANCE, 'Down for maintenance', '2024-03-05T12:00:00', ['Down for maintenance', 'Until March 5, 2024'], ['Dismiss']],
+    ['open settings', DisplayTypes.OPEN_SETTINGS, 'Location Off', 'Allow location', ['Location Off', 'Allow location', 'Open Settings'], []],
+    ['events', DisplayTypes.EVENTS, 'New Badge', 'You won', ['New Badge', 'You won', 'Dismiss'], []],
+    ['user deletion', DisplayTypes.USER_DELETION, 'Pending deletion', 'In 3 days', ['Revoke Account Deletion', 'Continue'], []],
+  ])('%s shows its body', (_name, type, title, message, shown, absent) => {
+    const app = mount();
+    app.show(type, title, message);
+    expect(screen.getByTestId('notice-modal')).toBeTruthy();
+    for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+    app.rootTask.cancel();
+  });
+
+  it('buttons: each closes, stays or answers as its type says', () => {
+    const app = mount();
+    app.show(DisplayTypes.ERROR, 'A', 'first');
+    app.show(DisplayTypes.ERROR, 'B', 'second');
+    expect(screen.queryByText('first')).toBeNull();
+    press('Dismiss');
+    expect(app.active()).toBe(false);
+    // A closed notice keeps its fields.
+    expect([N.getDisplayType(app.state()), N.getTitle(app.state()), N.getMessage(app.state())]).toEqual(['error', 'B', 'second']);
+
+    app.show(DisplayTypes.APP_UPDATE, null, null);
+    press('Update');
+    expect(app.links.openStorePage).toHaveBeenCalledTimes(1);
+    expect(app.active()).toBe(true);
+
+    app.show(DisplayTypes.OPEN_SETTINGS, 'Location Off', 'Allow location');
+    press('Open Settings');
+    expect(app.links.openSettingsPage).toHaveBeenCalledTimes(1);
+    expect(app.active()).toBe(false);
+
+    app.show(DisplayTypes.EVENTS, 'New Badge', 'You won');
+    app.seen.length = 0;
+    press('Dismiss');
+    expect(app.seen).toEqual(['DISMISS_NOTIFICATION', 'MESSAGING_DISMISS_NOTIFICATION']);
+
+    app.show(DisplayTypes.USER_DELETION, 'Pending deletion', 'In 3 days');
+    app.seen.length = 0;
+    press('Revoke Account Deletion');
+    expect(app.seen).toEqual(['CANCEL_DELETION_REQUEST']);
+    expect(app.active()).toBe(true);
+    press('Continue');
+    expect(app.active()).toBe(false);
+    app.rootTask.cancel();
+  });
+
+  it('the back button closes any notice, even one without a closing button', () => {
+    const app = mount();
+    expect(pressBack()).toBe(false);
+    app.show(DisplayTypes.APP_UPDATE, null, null);
+    act(() => void expect(pressBack()).toBe(true));
+    expect(app.active()).toBe(false);
+    app.show('not-a-type', 'x', 'y');
+    expect(screen.getByTestId('notice-modal')).toBeTruthy();
+    act(() => void pressBack());
+    expect(app.active()).toBe(false);
+    app.rootTask.cancel();
+  });
+
+  it.each<[string, (app: ReturnType<typeof mount>) => void, boolean, string | null]>([
+    ['a toast alone closes itself', () => undefined, false, 'toast'],
+    ['a loading notice after the toast stays', (app) => app.show(DisplayTypes.LOADING, null, null), true, 'loading'],
+    [
+      'an error after the toast was closed stays',
+      (app) => {
+        act(() => void app.store.dispatch(dismissNotification()));
+        app.show(DisplayTypes.ERROR, 'E', 'm');
+      },
+      true,
+      'error',
+    ],
+    ['a second toast gets its own full time', (app) => app.show(DisplayTypes.TOAST, null, 'again'), true, 'toast'],
+  ])('toast timer: %s', async (_name, then, activeAfter, type) => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(DisplayTypes.TOAST, null, 'Saved');
+    await act(() => vi.advanceTimersByTimeAsync(TOAST_MS / 2));
+    then(app);
+    await act(() => vi.advanceTimersByTimeAsync(TOAST_MS / 2));
+    expect(app.active()).toBe(activeAfter);
+    expect(N.getDisplayType(app.state())).toBe(type);
+    app.rootTask.cancel();
+  });
+});
+
+describe('notice links on the web', () => {
+  it('opens the store page for the device and only web addresses', async () => {
+    const open = vi.fn();
+    const urls = { storeUrls: { ios: 'https://apps.example/ios', android: 'https://play.example/android' }, settingsPageUrl: 'javascript:alert(1)' };
+    expect(await createWebNoticeLinks(urls, { open, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)' }).openStorePage()).toBe(true);
+    expect(await createWebNoticeLinks(urls, { open, userAgent: 'Mozilla/5.0 (Linux; Android 14)' }).openStorePage()).toBe(true);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['https://apps.example/ios', 'https://play.example/android']);
+    expect(await createWebNoticeLinks(urls, { open }).openSettingsPage()).toBe(false);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
