@@ -94,7 +94,6 @@ export class DocumentStore {
   private readonly sSetSeq: Statement;
   private readonly sCommitGet: Statement;
   private readonly sCommitPut: Statement;
-  private lastWriteTime = 0;
 
   constructor(
     private readonly db: Database,
@@ -156,8 +155,8 @@ export class DocumentStore {
         const prior = this.sCommitGet.get(writeId) as { result: string } | undefined;
         if (prior) return { ...(JSON.parse(prior.result) as CommitResult), duplicate: true };
       }
-      // Write times strictly increase so that versions and times order alike.
-      const writeTime = Math.max(this.clock.now(), this.lastWriteTime + 1);
+      // Commit order is the sequence number; times follow the (movable) clock.
+      const writeTime = this.clock.now();
       const now = timestampFromMillis(writeTime);
       const seq = this.seq + 1;
       const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null }>();
@@ -217,7 +216,6 @@ export class DocumentStore {
       this.sSetSeq.run(seq);
       const result: CommitResult = { seq, writeTime, results };
       if (writeId) this.sCommitPut.run(writeId, seq, JSON.stringify(result), writeTime);
-      this.lastWriteTime = writeTime;
       return result;
     });
     const result = run.immediate();

@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+import type { RulesModule } from '../rules/types.js';
+
+// Signed-in callers may use the "t" collection and its subcollections freely.
+const open: RulesModule[] = [
+  { match: 't/{id}', read: (r) => r.auth !== null, write: (r) => r.auth !== null },
+  { match: 't/{id}/sub/{subId}', read: (r) => r.auth !== null, write: (r) => r.auth !== null },
+];
+
+let s: TestServer;
+let token: string;
+beforeAll(async () => {
+  s = await startTestServer({ rules: open });
+  token = s.tokenFor('u1');
+});
+afterAll(() => s.close());
+
+const commit = (writes: unknown[], t = token) => s.request('POST', '/documents/commit', { token: t, body: { writes } });
+const get = async (path: string) => (await s.request('POST', '/documents/get', { token, body: { path } })).body.doc;
+const query = (q: Record<string, unknown>) => s.request('POST', '/documents/query', { token, body: { query: q } });
+const ids = async (q: Record<string, unknown>) => ((await query(q)).body.docs as Array<{ id: string }>).map((d) => d.id);
+
+describe('document operations', () => {
+  it('sets, merges deeply, updates dotted paths, creates, deletes', async () => {
+    await commit([{ op: 'set', path: 't/a', data: { holes: { 1: { u1: { s: 4 } } }, name: 'A' } }]);
+    await commit([{ op: 'set', path: 't/a', data: { holes: { 1: { u2: { s: 5 } }, 2: { u1: { s: 3 } } } }, merge: true }]);
+    expect((await get('t/a')).data).toEqual({ name: 'A', holes: { 1: { u1: { s: 4 }, u2: { s: 5 } }, 2: { u1: { s: 3 } } } });
+
+    await commit([{ op: 'update', path: 't/a', data: { 'holes.1.u1.s': 6, name: { __op: 'delete' } } }]);
+    expect((await get('t/a')).data).toEqual({ holes: { 1: { u1: { s: 6 }, u2: { s: 5 } }, 2: { u1: { s: 3 } } } });
+
+    // A set without merge replaces the whole document.
+    await commit([{ op: 'set', path: 't/a', data: { only: true } }]);
+    expect((await get('t/a')).data).toEqual({ only: true });
+
+    const missing = await commit([{ op: 'update', path: 't/none', data: { x: 1 } }]);
+    expect(missing.status).toBe(404);
+    expect(missing.body.error.code).toBe('not-found');
+
+    expect((await commit([{ op: 'create', path: 't/a', data: {} }])).body.error.code).toBe('already-exists');
+    await commit([{ op: 'delete', path: 't/a' }]);
+    expect(await get('t/a')).toMatchObject({ exists: false, id: 'a', version: 0 });
+
+    await commit([{ op: 'set', path: 't/p/sub/c', data: { n: 1 } }]);
+    expect((await get('t/p/sub/c')).data).toEqual({ n: 1 });
+    expect(await get('t/p')).toMatchObject({ exists: false });
+  });
+
+  it('applies field transforms, also inside a merge', async () => {
+    s.setClock(Date.UTC(2026, 5, 1, 12, 0, 0, 250));
+    await commit([{ op: 'set', path: 't/x', data: { n: 1, tags: ['a', 'b'], keep: 1, drop: 2, nested: { gone: 1, stay: 2 } } }]);
+    await commit([
+      {
+        op: 'set',
+        path: 't/x',
+        merge: true,
+        data: {
+          n: { __op: 'increment', value: 2.5 },
+          fresh: { __op: 'increment', value: 1 },
+          tags: { __op: 'arrayUnion', values: ['b', 'c'] },
+          drop: { __op: 'delete' },
+          nested: { gone: { __op: 'delete' } },
+          at: { __op: 'serverTimestamp' },
+        },
+      },
+    ]);
+    await commit([{ op: 'update', path: 't/x', data: { tags: { __op: 'arrayRemove', values: ['a'] } } }]);
+    s.setClock(null);
+    const data = (await get('t/x')).data;
+    // The moved clock keeps running: the stamp is a few milliseconds past the time set.
+    expect(data.at._seconds * 1000 + data.at._nanoseconds / 1e6 - Date.UTC(2026, 5, 1, 12, 0, 0, 250)).toBeLessThan(2000);
+    expect(data).toEqual({
+      n: 3.5,
+      fresh: 1,
+      tags: ['b', 'c'],
+      keep: 1,
+      nested: { stay: 2 },
+      at: { _seconds: expect.any(Number), _nanoseconds: expect.any(Number) },
+    });
+  });
+
+  it('commits a batch atomically: a failing write leaves every other one undone', async () => {
+    const res = await commit([
+      { op: 'set', path: 't/b1', data: { v: 1 } },
+      { op: 'update', path: 't/missing', data: { v: 1 } },
+    ]);
+    expect(res.status).toBe(404);
+    expect(await get('t/b1')).toMatchObject({ exists: false });
+  });
+
+  it('refuses a write whose version precondition is stale (transactions)', async () => {
+    const first = await commit([{ op: 'set', path: 't/tx', data: { v: 1 } }]);
+    const version = first.body.results[0].version;
+    await commit([{ op: 'set', path: 't/tx', data: { v: 2 } }]);
+    const stale = await commit([{ op: 'set', path: 't/tx', data: { v: 3 }, precondition: { version } }]);
+    expect(stale.body.error.code).toBe('aborted');
+    const verify = await commit([{ op: 'verify', path: 't/tx', precondition: { version } }, { op: 'set', path: 't/other', data: {} }]);
+    expect(verify.body.error.code).toBe('aborted');
+    expect((await get('t/tx')).data).toEqual({ v: 2 });
+  });
+
+  it('applies a commit with a known writeId once', async () => {
+    const body = { writes: [{ op: 'set', path: 't/inc', data: { n: { __op: 'increment', value: 1 } }, merge: true }], writeId: 'write-once-1' };
+    await s.request('POST', '/documents/commit', { token, body });
+    const again = await s.request('POST', '/documents/commit', { token, body });
+    expect(again.body.duplicate).toBe(true);
+    expect((await get('t/inc')).data).toEqual({ n: 1 });
+  });
+
+  it('gives new 20-character ids', async () => {
+    const a = (await s.request('POST', '/documents/new-id')).body.id;
+    const b = (await s.request('POST', '/documents/new-id')).body.id;
+    expect(a).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(a).not.toBe(b);
+  });
+});
+
+describe('queries', () => {
+  beforeAll(async () => {
+    const rows: Array<[string, Record<string, unknown>]> = [
+      ['q1', { n: 1, course: { id: 'c1' }, tags: ['x'], s: 'a' }],
+      ['q2', { n: 2, course: { id: 'c2' }, tags: ['y', 'x'], s: 'b' }],
+      ['q3', { n: 3, course: { id: 'c1' }, tags: [], s: 'c' }],
+      ['q4', { n: '4', course: { id: 'c3' }, s: 'd' }],
+      ['q5', { course: { id: 'c1' } }],
+    ];
+    await s.seed(Object.fromEntries(rows.map(([id, d]) => [`q/${id}`, d])));
+  });
+  const rules: RulesModule[] = [{ match: 'q/{id}', read: () => true }];
+  beforeAll(() => rules.forEach((r) => s.ctx.rules.add(r)));
+
+  it.each([
+    ['==', [{ field: 'course.id', op: '==', value: 'c1' }], ['q1', 'q3', 'q5']],
+    ['!= (skips docs without the field)', [{ field: 'n', op: '!=', value: 2 }], ['q1', 'q3', 'q4']],
+    ['< only within a type', [{ field: 'n', op: '<', value: 3 }], ['q1', 'q2']],
+    ['<=', [{ field: 'n', op: '<=', value: 3 }], ['q1', 'q2', 'q3']],
+    ['>', [{ field: 'n', op: '>', value: 1 }], ['q2', 'q3']],
+    ['>=', [{ field: 's', op: '>=', value: 'c' }], ['q3', 'q4']],
+    ['in', [{ field: 'course.id', op: 'in', value: ['c2', 'c3'] }], ['q2', 'q4']],
+    ['not-in', [{ field: 'course.id', op: 'not-in', value: ['c1'] }], ['q2', 'q4']],
+    ['array-contains', [{ field: 'tags', op: 'array-contains', value: 'x' }], ['q1', 'q2']],
+    ['array-contains-any', [{ field: 'tags', op: 'array-contains-any', value: ['y', 'z'] }], ['q2']],
+    ['by id', [{ field: '__name__', op: 'in', value: ['q5', 'q1'] }], ['q1', 'q5']],
+    ['two filters', [{ field: 'course.id', op: '==', value: 'c1' }, { field: 'n', op: '>', value: 1 }], ['q3']],
+  ])('filters with %s', async (_name, where, expected) => {
+    expect(await ids({ collection: 'q', where })).toEqual(expected);
+  });
+
+  it('orders, limits and starts after a cursor', async () => {
+    const base = { collection: 'q', where: [{ field: 'n', op: '>', value: 0 }], orderBy: [{ field: 'n', direction: 'desc' }] };
+    expect(await ids(base)).toEqual(['q3', 'q2', 'q1']);
+    expect(await ids({ ...base, limit: 2 })).toEqual(['q3', 'q2']);
+    expect(await ids({ ...base, startAfter: [3] })).toEqual(['q2', 'q1']);
+    expect(await ids({ collection: 'q', orderBy: [{ field: 'course.id' }], startAfter: ['c1', 'q3'] })).toEqual(['q5', 'q2', 'q4']);
+  });
+});
+
+describe('bad input changes nothing', () => {
+  it.each([
+    ['malformed JSON', '{"writes": [', 400, 'not valid JSON'],
+    ['an unknown request field', { writes: [{ op: 'set', path: 't/z', data: {} }], extra: 1 }, 400, 'Unknown field'],
+    ['an unknown write field', { writes: [{ op: 'set', path: 't/z', data: {}, mergeAll: true }] }, 400, 'mergeAll'],
+    ['a wrong type', { writes: [{ op: 'set', path: 't/z', data: 'text' }] }, 400, 'must be a JSON object'],
+    ['a reserved field name', { writes: [{ op: 'set', path: 't/z', data: { __proto__x: 1 } }] }, 400, 'reserved'],
+    ['an unknown transform', { writes: [{ op: 'set', path: 't/z', data: { a: { __op: 'multiply' } } }] }, 400, 'Unknown field transform'],
+    ['a ".." segment', { writes: [{ op: 'set', path: 't/../t/z', data: {} }] }, 400, '".."'],
+    ['an empty segment', { writes: [{ op: 'set', path: 't//z', data: {} }] }, 400, 'empty segment'],
+    ['a collection path', { writes: [{ op: 'set', path: 't/z/sub', data: {} }] }, 400, 'collection path'],
+    ['a reserved segment', { writes: [{ op: 'set', path: 't/__z__', data: {} }] }, 400, 'reserved'],
+    ['a backslash', { writes: [{ op: 'set', path: 't/a\\b', data: {} }] }, 400, 'backslash'],
+    ['an oversized body', { writes: [{ op: 'set', path: 't/z', data: { big: 'x'.repeat(1100 * 1024) } }] }, 413, 'larger than'],
+  ])('%s', async (_name, body, status, message) => {
+    const res = await s.request('POST', '/documents/commit', { token, body });
+    expect(res.status).toBe(status);
+    expect(res.body.error.message).toContain(message);
+    expect(await get('t/z')).toMatchObject({ exists: false });
+  });
+
+  it.each([
+    ['forged', () => token.slice(0, -4) + 'AAAA'],
+    ['expired', () => s.tokenFor('u1', {}, -10)],
+    ['not a token', () => 'nonsense'],
+  ])('refuses a %s token', async (_name, makeToken) => {
+    const res = await commit([{ op: 'set', path: 't/z', data: {} }], makeToken());
+    expect(res.status).toBe(401);
+    expect(res.body.error).toEqual({ code: 'unauthenticated', message: 'The ID token is invalid or has expired.' });
+    expect(await get('t/z')).toMatchObject({ exists: false });
+  });
+});
