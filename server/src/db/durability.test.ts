@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startTestServer } from '../testing/harness.js';
+
+const childScript = fileURLToPath(new URL('../testing/childServer.ts', import.meta.url));
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-kill-'));
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('a killed server', () => {
+  it('keeps every write it acknowledged during a burst', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', childScript], { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
+    const { url, token } = await new Promise<{ url: string; token: string }>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk) => {
+        out += chunk;
+        if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
+      });
+      child.once('exit', () => reject(new Error('The child server exited before it started.')));
+    });
+
+    const acked: number[] = [];
+    let next = 0;
+    let killed = false;
+    const worker = async () => {
+      while (!killed) {
+        const i = next++;
+        try {
+          const res = await fetch(`${url}/documents/commit`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+            body: JSON.stringify({ writes: [{ op: 'set', path: `dev_bench/w${i}`, data: { i, holes: { 1: { strokes: 4 } } } }] }),
+          });
+          if (res.status === 200) acked.push(i);
+        } catch {
+          return; // the server is gone
+        }
+        if (acked.length >= 150 && !killed) {
+          killed = true;
+          child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, worker));
+    await new Promise((r) => (child.exitCode !== null || child.signalCode ? r(null) : child.once('exit', r)));
+    expect(acked.length).toBeGreaterThanOrEqual(150);
+
+    const s = await startTestServer({ dataDir });
+    try {
+      const missing = acked.filter((i) => s.read(`dev_bench/w${i}`)?.i !== i);
+      expect(missing).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  }, 60_000);
+});
