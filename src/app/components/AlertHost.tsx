@@ -1,9 +1,9 @@
 // Shows the web alert port's alerts as the app's own dialog: the title, the message and the
 // buttons, in the light or dark look the device had when the app started. Tab moves between
-// the buttons (focus stays inside the dialog), Enter presses the focused one, Escape and a
+// the buttons (focus starts on the first and stays inside the dialog), Enter presses the focused one, Escape and a
 // tap outside close an alert that allows it. The root view mounts one AlertHost.
-import { useSyncExternalStore } from 'react';
-import { Appearance, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Appearance, Modal, Pressable, StyleSheet, View, type View as ViewRef } from 'react-native';
 import type { AlertButton } from '../../platform/alert/types';
 import type { WebAlert } from '../../platform/alert/web';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
@@ -24,6 +24,12 @@ export type AlertHostProps = { alerts: WebAlert; scheme?: DialogScheme };
 
 export function AlertHost({ alerts, scheme = startScheme }: AlertHostProps) {
   const shown = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
+  const firstButton = useRef<ViewRef>(null);
+  const shownId = shown?.id;
+  useEffect(() => {
+    // Each new alert takes the keyboard focus on its first button.
+    if (shownId !== undefined) firstButton.current?.focus();
+  }, [shownId]);
   if (!shown) return null;
   const colors = dialogColors(scheme);
   const dismiss = () => alerts.dismiss(shown.id);
@@ -53,6 +59,7 @@ export function AlertHost({ alerts, scheme = startScheme }: AlertHostProps) {
             {shown.buttons.map((b, i) => (
               <Pressable
                 key={`${i}-${b.text}`}
+                ref={i === 0 ? firstButton : undefined}
                 testID={`alert-button-${i}`}
                 accessibilityRole="button"
                 onPress={() => alerts.press(shown.id, i)}
