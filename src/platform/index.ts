@@ -9,15 +9,17 @@ import type { Analytics } from './analytics/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { Settings } from './settings/types';
 import type { KeyValueStorage } from './storage/types';
+import type { Reachability } from './reachability/types';
 import type { ScreenPort } from './screen/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
 import { createWebCrashReporting } from './crashReporting/web';
 import { createWebStorage } from './storage/web';
+import { createWebReachability } from './reachability/web';
 import { webScreen } from './screen/web';
 
-export type { AlertPort, Analytics, CrashReporting, KeyValueStorage, ScreenPort, Settings };
+export type { AlertPort, Analytics, CrashReporting, KeyValueStorage, Reachability, ScreenPort, Settings };
 
 export type Platform = {
   settings: Settings;
@@ -26,6 +28,7 @@ export type Platform = {
   analytics: Analytics;
   alert: AlertPort;
   screen: ScreenPort;
+  reachability: Reachability;
 };
 
 export type WebPlatformOptions = {
@@ -43,5 +46,6 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     analytics: createWebAnalytics(sender),
     alert: createWebAlert(),
     screen: webScreen,
+    reachability: createWebReachability({ url: `${settings.origin}/api/health` }),
   };
 }

@@ -1,6 +1,9 @@
-// A platform for tests: the device store in memory, and crash reporting and analytics that
-// record what they are given. Any port can be replaced through `overrides`.
+// A platform for tests: the device store in memory; crash reporting, analytics and alerts that
+// record what they are given; reachability that answers connected; a 390×844 screen.
+// Any port can be replaced through `overrides`.
 import type { Platform } from '../platform';
+import type { AlertButton, AlertOptions, AlertPort } from '../platform/alert/types';
+import { scalersFor, type ScreenPort } from '../platform/screen/types';
 import type { AnalyticsParams } from '../platform/analytics/types';
 import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
 import { defaultSettings } from '../platform/settings/web';
@@ -37,6 +40,25 @@ export function createRecordingCrashReporting(): RecordingCrashReporting {
   return r;
 }
 
+/** Alerts recorded instead of shown; `press` taps a button of the latest one. */
+export function createRecordingAlert() {
+  const shown: { title: string; message?: string; buttons: readonly AlertButton[]; options?: AlertOptions }[] = [];
+  const alert: AlertPort & { shown: typeof shown; press(text: string): void } = {
+    shown,
+    alert: (title, message, buttons = [{ text: 'OK' }], options) => void shown.push({ title, message, buttons, options }),
+    press(text) {
+      const latest = shown[shown.length - 1];
+      const button = latest?.buttons.find((b) => b.text === text);
+      if (!button) throw new Error(`no button "${text}" on the latest alert`);
+      button.onPress?.();
+    },
+  };
+  return alert;
+}
+
+/** The screen of the browser tests: 390×844, Android layout rules. */
+export const testScreen: ScreenPort = { os: 'android', hasNotch: false, ...scalersFor(390, 844) };
+
 /** Reachability that answers connected until told otherwise. */
 export function createFakeReachability(connected = true) {
   const listeners = new Set<(isConnected: boolean) => void>();
@@ -58,6 +80,7 @@ export function createFakeReachability(connected = true) {
 
 export type TestPlatform = Platform & {
   reachability: ReturnType<typeof createFakeReachability>;
+  alert: ReturnType<typeof createRecordingAlert>;
   storage: MemoryStorage;
   crashReporting: RecordingCrashReporting;
   analyticsEvents: { name: string; params: AnalyticsParams }[];
@@ -75,6 +98,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     },
     analyticsEvents,
     reachability: createFakeReachability(),
+    alert: createRecordingAlert(),
+    screen: testScreen,
     ...overrides,
   } as TestPlatform;
 }
