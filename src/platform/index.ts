@@ -10,6 +10,7 @@ import type { CrashReporting } from './crashReporting/types';
 import type { Settings } from './settings/types';
 import type { KeyValueStorage } from './storage/types';
 import type { Reachability } from './reachability/types';
+import type { LocationPort } from './location/types';
 import type { ScreenPort } from './screen/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
@@ -17,6 +18,7 @@ import { createReportSender, type ReportSender } from './crashReporting/report';
 import { createWebCrashReporting } from './crashReporting/web';
 import { createWebStorage } from './storage/web';
 import { createWebReachability } from './reachability/web';
+import { createWebLocation } from './location/web';
 import { webScreen } from './screen/web';
 
 export type { AlertPort, Analytics, CrashReporting, KeyValueStorage, Reachability, ScreenPort, Settings };
@@ -29,6 +31,7 @@ export type Platform = {
   alert: AlertPort;
   screen: ScreenPort;
   reachability: Reachability;
+  location: LocationPort;
 };
 
 export type WebPlatformOptions = {
@@ -47,5 +50,6 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     alert: createWebAlert(),
     screen: webScreen,
     reachability: createWebReachability({ url: `${settings.origin}/api/health` }),
+    location: createWebLocation(),
   };
 }
