@@ -170,6 +170,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
       .catch(() => undefined);
     return persistChain;
   };
+  let loaded = false;
   const ready = (async () => {
     try {
       const raw = await storage.getItem(WRITE_QUEUE_KEY);
@@ -178,6 +179,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
     } catch {
       // An unreadable queue is dropped.
     }
+    loaded = true;
     if (pending.length) {
       flush();
       refreshAll();
@@ -344,9 +346,13 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
     if (changed) refreshAll();
   }
 
-  async function write(writes: WireWrite[], opts: WriteOptions = {}): Promise<void> {
-    if (closed) throw new ClientError('failed-precondition', 'The backend client is closed.');
-    await ready;
+  /** Applies the write locally at once (once the stored queue is loaded) and sends it. */
+  function write(writes: WireWrite[], opts: WriteOptions = {}): Promise<void> {
+    if (closed) return Promise.reject(new ClientError('failed-precondition', 'The backend client is closed.'));
+    return loaded ? enqueue(writes, opts) : ready.then(() => enqueue(writes, opts));
+  }
+
+  function enqueue(writes: WireWrite[], opts: WriteOptions): Promise<void> {
     const mode = opts.mode ?? 'awaited';
     const p: Pending = { writeId: newId(), writes, mode, localTime: Date.now(), onRejected: opts.onRejected };
     pending.push(p);
