@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { usePlatform } from './platformContext';
+import { FontFamily } from './theme';
 import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
 import { StartupActions } from './startup/StartupRedux';
 import type { RootState } from './store/slices';
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     opacity: 0.6,
     pointerEvents: 'none',
   },
-  bannerText: { color: 'white', fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' },
+  bannerText: { color: 'white', fontFamily: FontFamily.heavy, fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' },
 });
