@@ -3,13 +3,16 @@
 // Each area adds one line to `Services` and one to `createServices`.
 import type { Platform } from '../platform';
 import { chooseBackendConfig, type BackendConfig } from './config/BackendConfig';
+import { createLocationService, type LocationService } from '../courses/LocationService';
 
 export type Services = {
   BackendConfig: BackendConfig;
+  LocationService: LocationService;
 };
 
 export function createServices(platform: Platform): Services {
   return {
     BackendConfig: chooseBackendConfig(platform.settings),
+    LocationService: createLocationService(platform.location),
   };
 }
