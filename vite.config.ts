@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAliases, webExtensions } from './web.config';
+import { webAliases, webExtensions } from './web.config.ts';
 
 export default defineConfig({
   plugins: [react()],

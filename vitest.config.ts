@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { webAliases, webExtensions } from './web.config';
+import { webAliases, webExtensions } from './web.config.ts';
 
 const svgEsm = fileURLToPath(new URL('./node_modules/react-native-svg/lib/module/index.js', import.meta.url));
 

@@ -16,6 +16,8 @@ export const PersistConfig = Object.freeze({
   blacklist: NOT_PERSISTED,
 });
 
+const freezeRestored = typeof __DEV__ !== 'undefined' ? __DEV__ : true;
+
 export const PERSISTED_SLICES: readonly SliceKey[] = (Object.keys(sliceReducers) as SliceKey[]).filter((k) => !NOT_PERSISTED.includes(k));
 
 /**
@@ -29,7 +31,7 @@ export function reconcileRestored(inbound: unknown, _original: RootState, reduce
   for (const key of PERSISTED_SLICES) {
     if (Object.prototype.hasOwnProperty.call(inbound, key)) {
       const value = (inbound as Record<string, unknown>)[key];
-      if (value !== undefined) next[key] = __DEV__ ? deepFreeze(value) : value;
+      if (value !== undefined) next[key] = freezeRestored ? deepFreeze(value) : value;
     }
   }
   return next as RootState;
