@@ -17,6 +17,9 @@ export type ReportSenderOptions = {
   now?: () => Date;
 };
 
+/** Most entries sent in one post. */
+export const MAX_BATCH = 100;
+
 export function createReportSender({ origin, fetchFn, batchDelayMs = 1000, now = () => new Date() }: ReportSenderOptions): ReportSender {
   const post = fetchFn ?? (typeof fetch === 'function' ? fetch.bind(globalThis) : undefined);
   let queue: ReportEntry[] = [];
@@ -25,16 +28,15 @@ export function createReportSender({ origin, fetchFn, batchDelayMs = 1000, now =
   const flush = async () => {
     if (timer) clearTimeout(timer);
     timer = null;
+    if (!post) queue = [];
     if (!queue.length || !post) return;
-    const entries = queue;
-    queue = [];
+    const entries = queue.slice(0, MAX_BATCH);
+    queue = queue.slice(MAX_BATCH);
+    if (queue.length) timer = setTimeout(() => void flush(), batchDelayMs);
+    const body = JSON.stringify({ entries });
     try {
-      await post(`${origin}/api/report`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ entries }),
-        keepalive: true,
-      });
+      // keepalive lets a report outlive the page, for bodies the browser allows it for
+      await post(`${origin}/api/report`, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: body.length < 60000 });
     } catch {
       // Reporting never fails the app.
     }
@@ -43,7 +45,7 @@ export function createReportSender({ origin, fetchFn, batchDelayMs = 1000, now =
   return {
     send(entry, urgent = false) {
       queue.push({ ...entry, at: now().toISOString() } as ReportEntry);
-      if (urgent) void flush();
+      if (urgent || queue.length >= MAX_BATCH) void flush();
       else if (!timer) timer = setTimeout(() => void flush(), batchDelayMs);
     },
     flush,

@@ -49,7 +49,7 @@ describe('web crash reporting', () => {
     stop();
   });
 
-  it('batches log lines and analytics events, and a failing post changes nothing for the caller', async () => {
+  it('batches log lines and analytics events (at most 100 a post), and a failing post changes nothing for the caller', async () => {
     vi.useFakeTimers();
     const { posts, fetchFn } = recordingFetch();
     const sender = createReportSender({ origin: '', fetchFn, batchDelayMs: 1000 });
@@ -60,6 +60,11 @@ describe('web crash reporting', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(posts[0].entries.map((e) => e.kind)).toEqual(['message', 'analytics']);
     expect(posts[0].entries[1]).toMatchObject({ name: 'login', params: { userId: 'u1', platform: 'web' } });
+
+    posts.length = 0;
+    for (let i = 0; i < 150; i++) reporting.logMessage(`line ${i}`, 'info');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(posts.map((p) => p.entries.length)).toEqual([100, 50]);
 
     const broken = createReportSender({ origin: '', fetchFn: (async () => Promise.reject(new Error('offline'))) as unknown as typeof fetch });
     const quiet = createWebCrashReporting({ sender: broken, appVersion: '4.0.3' });
