@@ -143,6 +143,9 @@ describe('course slice: selected course and tees', () => {
       { holeNumber: 1, pars: 3 },
       { holeNumber: 2, pars: 4 },
     ]);
+    // unchanged state, same records: screens do not redraw for nothing
+    expect(S.getCourse(root(s))).toBe(S.getCourse(root(s)));
+    expect(S.getHolesParCreatedCourse(root(s))).toBe(S.getHolesParCreatedCourse(root(s)));
     const cleared = reducer(s, A.courseClearCourse());
     expect(S.getCourse(root(cleared))).toEqual({});
     expect(S.isCreatedCourse(root(INITIAL_STATE))).toBe(false);

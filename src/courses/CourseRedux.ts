@@ -331,20 +331,69 @@ export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 const testAccountIds = (state: StateLike): readonly string[] =>
   ((state.user as { testAccounts?: { docIds?: string[] } | null } | undefined)?.testAccounts?.docIds ?? EMPTY) as readonly string[];
 
+/** Gives the same result while its inputs are the same values, so screens see stable records. */
+function stable<A extends unknown[], R>(compute: (...inputs: A) => R): (...inputs: A) => R {
+  let last: A | undefined;
+  let result: R;
+  return (...inputs: A) => {
+    if (last && last.length === inputs.length && last.every((v, i) => Object.is(v, inputs[i]))) return result;
+    last = inputs;
+    result = compute(...inputs);
+    return result;
+  };
+}
+
+const roundCourse = stable((course: Course | undefined): Partial<Course> => {
+  if (!course) return {};
+  const out: Partial<Course> = {};
+  if (course.id !== undefined) out.id = course.id;
+  if (course.name !== undefined) out.name = course.name;
+  if (course.distance !== undefined) out.distance = course.distance;
+  if (course.createdCourse) {
+    out.createdCourse = course.createdCourse;
+    out.holes = course.holes ?? [];
+  }
+  return out;
+});
+const listPars = stable(toPars);
+const selectedPars = stable(toPars);
+const firstTees = stable((tees: TeeDetail[], count: number) => tees.slice(0, Math.max(0, count)));
+
+const holeScoreLabels = stable((labels: CourseStats['scoreLabels'] | undefined): { name: string; number: string | null }[] => {
+  if (!labels) return [];
+  return Object.entries(labels).map(([name, counts]) => {
+    const map = counts ?? {};
+    const any = Object.values(map).some((v) => Number(v) > 0);
+    return { name, number: any ? (extremeKey(map, (a, b) => a > b) ?? null) : null };
+  });
+});
+
+const top10 = stable((stats: CourseStats | undefined, testIds: readonly string[]) => {
+  if (!stats) return null;
+  const excluded = new Set(testIds);
+  return (stats.top10 ?? [])
+    .filter((entry) => !excluded.has(entry.id))
+    .map(({ createdAt, name, totalScore }) => ({ createdAt, name, totalScore, ...dateParts(createdAt) }));
+});
+
+const bestRound = stable((best: BestGame | null | undefined, firstname: string | null | undefined, lastname: string | null | undefined) =>
+  best ? { totalScore: best.totalScore, name: `${firstname ?? ''} ${lastname ?? ''}`, ...dateParts(best.createdAt) } : undefined,
+);
+
+const recordHolder = stable((holder: CourseRecordHolder | null | undefined) => {
+  const player = holder?.player;
+  return {
+    photoURL: player?.photoURL ?? '',
+    name: player?.name ?? '',
+    totalScore: (player?.totalScore ?? '') as number | string,
+    date: holder?.updatedAt ?? '',
+  };
+});
+
+const userOf = (state: StateLike) => (state.user ?? {}) as { firstname?: string | null; lastname?: string | null };
+
 export const CourseSelectors = {
-  getCourse: (state: StateLike): Partial<Course> => {
-    const course = selected(state);
-    if (!course) return {};
-    const out: Partial<Course> = {};
-    if (course.id !== undefined) out.id = course.id;
-    if (course.name !== undefined) out.name = course.name;
-    if (course.distance !== undefined) out.distance = course.distance;
-    if (course.createdCourse) {
-      out.createdCourse = course.createdCourse;
-      out.holes = course.holes ?? [];
-    }
-    return out;
-  },
+  getCourse: (state: StateLike): Partial<Course> => roundCourse(selected(state)),
   isCreatedCourse: (state: StateLike): boolean => selected(state)?.createdCourse ?? false,
   getMyCourses: (state: StateLike): Course[] => slice(state).myCourses,
   getCourses: (state: StateLike): Course[] => flagCourses(slice(state).courses, slice(state).favorite),
@@ -358,8 +407,8 @@ export const CourseSelectors = {
     holesOf(state, courseId).find((h) => h.holeNumber === holeNumber),
   getHoleDataCreatedCourse: (state: StateLike, holeNumber: number): CourseHole | undefined =>
     (selected(state)?.holes ?? []).find((h) => h.holeNumber === holeNumber),
-  getHolesPar: (state: StateLike, courseId: string): HolePar[] => toPars(holesOf(state, courseId)),
-  getHolesParCreatedCourse: (state: StateLike): HolePar[] => toPars(selected(state)?.holes ?? []),
+  getHolesPar: (state: StateLike, courseId: string): HolePar[] => listPars(holesOf(state, courseId)),
+  getHolesParCreatedCourse: (state: StateLike): HolePar[] => selectedPars(selected(state)?.holes ?? (EMPTY as never[])),
   getTeeSelection: (state: StateLike): TeeDetail[] => {
     const id = roundCourseId(state);
     if (id === undefined) return EMPTY as never[];
@@ -377,7 +426,7 @@ export const CourseSelectors = {
     const last = Math.min(count, tees.length) - 1;
     return last >= 0 ? tees[last] : undefined;
   },
-  getAvailableTeeSelection: (state: StateLike, count: number): TeeDetail[] => CourseSelectors.getTeeSelection(state).slice(0, Math.max(0, count)),
+  getAvailableTeeSelection: (state: StateLike, count: number): TeeDetail[] => firstTees(CourseSelectors.getTeeSelection(state), count),
   hasCourseStats: (state: StateLike): boolean => statsOf(state) != null,
   getAverage18Hole: (state: StateLike): number | null => {
     const stats = statsOf(state);
@@ -395,37 +444,11 @@ export const CourseSelectors = {
     const scores = statsOf(state)?.holesScores;
     return scores ? extremeKey(scores, (a, b) => a < b) : undefined;
   },
-  getHoleScoreLabels: (state: StateLike): { name: string; number: string | null }[] => {
-    const labels = statsOf(state)?.scoreLabels;
-    if (!labels) return [];
-    return Object.entries(labels).map(([name, counts]) => {
-      const map = counts ?? {};
-      const any = Object.values(map).some((v) => Number(v) > 0);
-      return { name, number: any ? (extremeKey(map, (a, b) => a > b) ?? null) : null };
-    });
-  },
-  getTop10: (state: StateLike): ({ createdAt: DateValue; name: string; totalScore: number } & DateParts)[] | null => {
-    const stats = statsOf(state);
-    if (!stats) return null;
-    const excluded = new Set(testAccountIds(state));
-    return (stats.top10 ?? [])
-      .filter((entry) => !excluded.has(entry.id))
-      .map(({ createdAt, name, totalScore }) => ({ createdAt, name, totalScore, ...dateParts(createdAt) }));
-  },
-  getBestRound: (state: StateLike): ({ totalScore: number; name: string } & DateParts) | undefined => {
-    const best = statsOf(state)?.bestGame;
-    if (!best) return undefined;
-    const user = (state.user ?? {}) as { firstname?: string | null; lastname?: string | null };
-    return { totalScore: best.totalScore, name: `${user.firstname ?? ''} ${user.lastname ?? ''}`, ...dateParts(best.createdAt) };
-  },
-  getCourseRecordHolder: (state: StateLike): { photoURL: string; name: string; totalScore: number | string; date: string } => {
-    const holder = statsOf(state)?.courseRecordHolder;
-    const player = holder?.player;
-    return {
-      photoURL: player?.photoURL ?? '',
-      name: player?.name ?? '',
-      totalScore: player?.totalScore ?? '',
-      date: holder?.updatedAt ?? '',
-    };
-  },
+  getHoleScoreLabels: (state: StateLike): { name: string; number: string | null }[] => holeScoreLabels(statsOf(state)?.scoreLabels),
+  getTop10: (state: StateLike): ({ createdAt: DateValue; name: string; totalScore: number } & DateParts)[] | null =>
+    top10(statsOf(state), testAccountIds(state)),
+  getBestRound: (state: StateLike): ({ totalScore: number; name: string } & DateParts) | undefined =>
+    bestRound(statsOf(state)?.bestGame, userOf(state).firstname, userOf(state).lastname),
+  getCourseRecordHolder: (state: StateLike): { photoURL: string; name: string; totalScore: number | string; date: string } =>
+    recordHolder(statsOf(state)?.courseRecordHolder),
 };
