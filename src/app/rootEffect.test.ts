@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { put, takeEvery } from 'redux-saga/effects';
+import { call, put, takeEvery } from 'redux-saga/effects';
 import { createTestPlatform } from '../test/platform';
 import { chooseBackendConfig } from './config/BackendConfig';
-import type { WorkflowModule } from './rootEffect';
+import { MAX_RESTARTS, type WorkflowModule } from './rootEffect';
 import { StartupActions, StartupTypes } from './startup/StartupRedux';
 import { buildStore } from './store/buildStore';
 import { everyAction, latestWins } from './store/watchers';
@@ -66,6 +66,24 @@ describe('root effect', () => {
     expect(platform.crashReporting.errors[0].properties).toEqual({ workflow: 'boom' });
     expect(served).toEqual(['failing:PING', 'second:PING', 'failing:PING', 'second:PING']);
     expect(rootTask.isRunning()).toBe(true);
+  });
+
+  it('leaves a watcher that fails as it starts stopped after a few tries, the others serving', () => {
+    const { served, modules } = fixture();
+    const platform = createTestPlatform();
+    const broken: WorkflowModule = {
+      name: 'brokenWatchers',
+      watchers: () => [
+        call(() => {
+          throw new Error('broken at start');
+        }),
+      ],
+    };
+    const { store } = buildStore({ platform, modules: [broken, ...modules] });
+    expect(platform.crashReporting.errors).toHaveLength(MAX_RESTARTS + 1);
+    expect(platform.crashReporting.errors[0].properties).toEqual({ workflow: 'brokenWatchers[0]' });
+    store.dispatch({ type: 'PING' });
+    expect(served).toEqual(['failing:PING', 'second:PING']);
   });
 
   it('serves an action dispatched while the restore is still running at once', () => {

@@ -29,8 +29,12 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
 ];
 
-/** How often one watcher is started again after failures before it is left stopped. */
+/**
+ * A watcher that fails more than this often within `RESTART_WINDOW_MS` (one that fails as it
+ * starts, say) is left stopped instead of being started again.
+ */
 export const MAX_RESTARTS = 5;
+export const RESTART_WINDOW_MS = 1000;
 
 function* runWatcher(watcher: Watcher) {
   if (typeof watcher === 'function') yield call(watcher);
@@ -38,13 +42,16 @@ function* runWatcher(watcher: Watcher) {
 }
 
 export function* guardedWatcher(where: string, watcher: Watcher) {
-  for (let restarts = 0; ; restarts++) {
+  let failures: number[] = [];
+  for (;;) {
     try {
       yield call(runWatcher, watcher);
       return;
     } catch (error) {
       yield call(reportEscapedFailure, error, where);
-      if (restarts >= MAX_RESTARTS) return;
+      const now = Date.now();
+      failures = [...failures.filter((t) => now - t < RESTART_WINDOW_MS), now];
+      if (failures.length > MAX_RESTARTS) return;
     }
   }
 }
