@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startTestServer } from '../testing/harness.js';
+import { spawnServer } from '../testing/spawnServer.js';
 
-const childScript = fileURLToPath(new URL('../testing/childServer.ts', import.meta.url));
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-kill-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('a killed server', () => {
   it('keeps every write it acknowledged during a burst', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', childScript], { env: { ...process.env, DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
-    const { url, token } = await new Promise<{ url: string; token: string }>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (chunk) => {
-        out += chunk;
-        if (out.includes('\n')) resolve(JSON.parse(out.split('\n')[0]));
-      });
-      child.once('exit', () => reject(new Error('The child server exited before it started.')));
-    });
+    const { url, token, child, exited } = await spawnServer(dataDir);
 
     const acked: number[] = [];
     let next = 0;
@@ -46,7 +36,7 @@ describe('a killed server', () => {
       }
     };
     await Promise.all(Array.from({ length: 16 }, worker));
-    await new Promise((r) => (child.exitCode !== null || child.signalCode ? r(null) : child.once('exit', r)));
+    await exited;
     expect(acked.length).toBeGreaterThanOrEqual(150);
 
     const s = await startTestServer({ dataDir });
