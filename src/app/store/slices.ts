@@ -1,6 +1,6 @@
 // The 21 slices of the state tree, in the root reducer's order. Each entry is its slice
-// module's reducer; a slice whose module has not been written yet holds an empty record.
-import type { AnyAction, Reducer } from './sliceModule';
+// module's reducer.
+import type { Reducer } from './sliceModule';
 import { reducer as startupReducer } from '../startup/StartupRedux';
 import { reducer as copilotReducer } from '../copilot/CopilotRedux';
 import { reducer as gameReducer } from '../../rounds/GameRedux';
@@ -20,14 +20,14 @@ import { reducer as courseReducer } from '../../courses/CourseRedux';
 import { reducer as navReducer } from '../navigation/navigationSlice';
 import { reducer as noticeReducer } from '../notice/noticeSlice';
 import { reducer as networkReducer } from '../network/networkSlice';
-
-const placeholder: Reducer<Record<string, never>> = (state = {}, _action: AnyAction) => state;
+import { reducer as authReducer } from '../../accounts/AuthRedux';
+import { reducer as userReducer } from '../../accounts/UserRedux';
 
 export const sliceReducers = {
   nav: navReducer,
   startup: startupReducer,
-  auth: placeholder,
-  user: placeholder,
+  auth: authReducer,
+  user: userReducer,
   course: courseReducer,
   game: gameReducer,
   history: historyReducer,
