@@ -3,11 +3,31 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from './context.js';
 import { devBenchCollection } from './documents/devBench.js';
+import { mailModule } from './mail/index.js';
+import { identityModule } from './identity/index.js';
+import { authModule } from './auth/routes.js';
+import { storageModule } from './storage/index.js';
+import { pushModule } from './push/index.js';
+import { linksModule } from './links/index.js';
+import { remoteConfigModule } from './remoteConfig/index.js';
+import { appConfigModule } from './appConfig/index.js';
+import { healthModule } from './health/index.js';
+import { reportModule } from './report/index.js';
 import { coursesFeature } from './courses/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
 export const plugins: FeaturePlugin[] = [
+  mailModule,
+  identityModule,
+  authModule,
+  storageModule,
+  pushModule,
+  linksModule,
+  remoteConfigModule,
+  appConfigModule,
+  healthModule,
+  reportModule,
   devBenchCollection,
   coursesFeature,
 ];

@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/harness.js';
+
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer();
+});
+afterAll(async () => {
+  await t?.close();
+});
+
+const op = (name: string, body: unknown, token?: string) => t.request('POST', `/api/auth/${name}`, { body, token });
+const codeOf = (link: string) => new URL(link).searchParams.get('oobCode')!;
+const lastMailTo = async (to: string) => (await t.outbox()).find((m) => m.to === to);
+const pathOf = (link: string) => {
+  const u = new URL(link);
+  return u.pathname + u.search;
+};
+
+describe('e-mail accounts', () => {
+  it('signs up, verifies through the mailed link, and signs in; wrong passwords and taken addresses are refused', async () => {
+    const up = await op('signUp', { email: 'ann@example.com', password: 'Secret123' });
+    expect(up.status).toBe(200);
+    expect(up.body.user).toMatchObject({ email: 'ann@example.com', emailVerified: false, providerData: [{ providerId: 'password', email: 'ann@example.com' }] });
+    expect(up.body.isNewUser).toBe(true);
+
+    expect((await op('signUp', { email: 'ANN@example.com', password: 'Other1234' })).body.error.code).toBe('auth/email-already-in-use');
+    expect((await op('signIn', { email: 'ann@example.com', password: 'nope-nope' })).body.error.code).toBe('auth/wrong-password');
+    expect((await op('signIn', { email: 'nobody@example.com', password: 'Secret123' })).body.error.code).toBe('auth/user-not-found');
+    expect((await op('signUp', { email: 'not-an-address', password: 'Secret123' })).body.error.code).toBe('auth/invalid-email');
+    expect((await op('signUp', { email: 'b@example.com', password: '123' })).body.error.code).toBe('auth/weak-password');
+
+    expect((await op('sendVerificationEmail', { email: 'ann@example.com' })).status).toBe(200);
+    const mail = await lastMailTo('ann@example.com');
+    expect(mail.subject).toMatch(/verify/i);
+    const link: string = mail.links[0];
+    expect(link).toContain('/__/auth/action?mode=verifyEmail&oobCode=');
+    expect(link).toContain(`/?email%3D${encodeURIComponent('ann@example.com')}`);
+
+    const page = await t.request('GET', pathOf(link));
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Your email has been verified');
+    const again = await t.request('GET', pathOf(link));
+    expect(again.status).toBe(400);
+    expect(again.body).toContain('no longer valid');
+
+    const signIn = await op('signIn', { email: 'Ann@Example.com', password: 'Secret123' });
+    expect(signIn.body.user.emailVerified).toBe(true);
+    const looked = await op('lookup', {}, signIn.body.idToken);
+    expect(looked.body.user.uid).toBe(up.body.user.uid);
+  });
+
+  it('resets a password through the action page form with the app’s password rule, once', async () => {
+    await op('signUp', { email: 'reset@example.com', password: 'Before123' });
+    expect((await op('sendPasswordResetEmail', { email: 'unknown@example.com' })).body.error.code).toBe('auth/user-not-found');
+    await op('sendPasswordResetEmail', { email: 'reset@example.com' });
+    const link: string = (await lastMailTo('reset@example.com')).links[0];
+    const code = codeOf(link);
+    const form = await t.request('GET', pathOf(link));
+    expect(form.body).toContain('name="newPassword"');
+
+    const post = (fields: Record<string, string>) =>
+      t.request('POST', '/__/auth/action', {
+        body: new URLSearchParams({ mode: 'resetPassword', oobCode: code, ...fields }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    const weak = await post({ newPassword: 'alllower1', newPasswordAgain: 'alllower1' });
+    expect(weak.status).toBe(400);
+    expect(weak.body).toContain('At least 1 uppercase letter');
+    expect((await post({ newPassword: 'NEWPASS12', newPasswordAgain: 'NEWPASS13' })).body).toContain('Passwords must match');
+    expect((await post({ newPassword: 'NEWPASS12', newPasswordAgain: 'NEWPASS12' })).body).toContain('Password changed');
+    expect((await post({ newPassword: 'OTHER1234', newPasswordAgain: 'OTHER1234' })).body).toContain('no longer valid');
+
+    expect((await op('signIn', { email: 'reset@example.com', password: 'Before123' })).body.error.code).toBe('auth/wrong-password');
+    expect((await op('signIn', { email: 'reset@example.com', password: 'NEWPASS12' })).status).toBe(200);
+  });
+
+  it('refuses an expired action code and changes nothing', async () => {
+    await op('signUp', { email: 'late@example.com', password: 'Late12345' });
+    await op('sendPasswordResetEmail', { email: 'late@example.com' });
+    const code = codeOf((await lastMailTo('late@example.com')).links[0]);
+    t.advanceClock(2 * 3600 * 1000);
+    try {
+      const r = await op('confirmPasswordReset', { oobCode: code, newPassword: 'Later12345' });
+      expect(r.body.error.code).toBe('auth/expired-action-code');
+      expect((await t.request('GET', `/__/auth/action?mode=resetPassword&oobCode=${code}`)).body).toContain('expired');
+      expect((await op('signIn', { email: 'late@example.com', password: 'Late12345' })).status).toBe(200);
+    } finally {
+      t.setClock(null);
+    }
+  });
+
+  it('changes the password after re-authentication; old sessions end and the hook hears it', async () => {
+    const changed: string[] = [];
+    const off = t.ctx.auth!.onPasswordChange((uid) => void changed.push(uid));
+    const s = (await op('signUp', { email: 'pw@example.com', password: 'First1234' })).body;
+    expect((await op('reauthenticate', { credential: { providerId: 'password', email: 'pw@example.com', password: 'wrong' } }, s.idToken)).body.error.code).toBe(
+      'auth/wrong-password',
+    );
+    const re = await op('reauthenticate', { credential: { providerId: 'password', email: 'pw@example.com', password: 'First1234' } }, s.idToken);
+    expect(re.body.user.uid).toBe(s.user.uid);
+
+    t.advanceClock(1000);
+    const upd = await op('updatePassword', { password: 'Second1234' }, re.body.idToken);
+    expect(upd.status).toBe(200);
+    expect(changed).toEqual([s.user.uid]);
+    expect((await op('lookup', {}, s.idToken)).body.error.code).toBe('auth/user-token-expired');
+    expect((await op('token', { refreshToken: s.refreshToken })).body.error.code).toBe('auth/user-token-expired');
+    expect((await op('lookup', {}, upd.body.idToken)).status).toBe(200);
+    expect((await op('signIn', { email: 'pw@example.com', password: 'Second1234' })).status).toBe(200);
+
+    t.advanceClock(10 * 60 * 1000);
+    const fresh = await op('token', { refreshToken: upd.body.refreshToken });
+    expect((await op('updatePassword', { password: 'Third12345' }, fresh.body.idToken)).body.error.code).toBe('auth/requires-recent-login');
+    t.setClock(null);
+    off();
+  });
+
+  it('changes the address only once the new one is verified', async () => {
+    const s = (await op('signUp', { email: 'old@example.com', password: 'Change123' })).body;
+    await op('signUp', { email: 'taken@example.com', password: 'Change123' });
+    expect((await op('verifyBeforeUpdateEmail', { email: 'taken@example.com' }, s.idToken)).body.error.code).toBe('auth/email-already-in-use');
+    expect((await op('verifyBeforeUpdateEmail', { email: 'new@example.com' }, s.idToken)).status).toBe(200);
+    expect((await op('lookup', {}, s.idToken)).body.user.email).toBe('old@example.com');
+    const code = codeOf((await lastMailTo('new@example.com')).links[0]);
+    expect((await op('applyActionCode', { oobCode: code })).body).toEqual({ kind: 'verifyAndChangeEmail', email: 'new@example.com' });
+    expect((await op('signIn', { email: 'new@example.com', password: 'Change123' })).body.user).toMatchObject({ email: 'new@example.com', emailVerified: true });
+  });
+});
+
+describe('tokens', () => {
+  it('refuses forged, tampered and expired ID tokens', async () => {
+    const s = (await op('signUp', { email: 'tok@example.com', password: 'Token1234' })).body;
+    const [h, p] = s.idToken.split('.');
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString());
+    const tampered = `${h}.${Buffer.from(JSON.stringify({ ...claims, uid: 'someone-else' })).toString('base64url')}.${s.idToken.split('.')[2]}`;
+    for (const token of [tampered, `${h}.${p}.AAAA`, 'not-a-token']) expect((await op('lookup', {}, token)).status).toBe(401);
+    t.advanceClock(3601 * 1000);
+    try {
+      expect((await op('lookup', {}, s.idToken)).body.error.code).toBe('auth/user-token-expired');
+      const refreshed = await op('token', { refreshToken: s.refreshToken });
+      expect((await op('lookup', {}, refreshed.body.idToken)).status).toBe(200);
+    } finally {
+      t.setClock(null);
+    }
+    expect((await op('token', { refreshToken: 'made-up' })).body.error.code).toBe('auth/user-token-expired');
+  });
+});
+
+describe('provider sign-in', () => {
+  const credential = async (providerId: string, email: string, extra: Record<string, unknown> = {}) =>
+    (await t.request('POST', '/dev/identity/credential', { body: { providerId, email, displayName: 'Pat Player', ...extra } })).body;
+
+  it('creates an account from a provider credential, signs the same identity in again, and uses each credential once', async () => {
+    const c = await credential('google.com', 'pat@example.com');
+    const first = await op('signInWithCredential', { credential: c });
+    expect(first.body).toMatchObject({ isNewUser: true, user: { email: 'pat@example.com', emailVerified: true, providerData: [{ providerId: 'google.com', displayName: 'Pat Player' }] } });
+    expect((await op('signInWithCredential', { credential: c })).body.error.code).toBe('auth/invalid-credential');
+    const second = await op('signInWithCredential', { credential: await credential('google.com', 'pat@example.com') });
+    expect(second.body).toMatchObject({ isNewUser: false, user: { uid: first.body.user.uid } });
+    const fb = await op('signInWithCredential', { credential: await credential('facebook.com', 'pat@example.com', { emailVerified: false }) });
+    expect(fb.body.error.code).toBe('auth/account-exists-with-different-credential');
+    expect(fb.body.error.message).not.toContain('pat@example.com');
+  });
+
+  it('links and unlinks providers; a provider account of another user is refused', async () => {
+    const me = (await op('signUp', { email: 'link@example.com', password: 'Link12345' })).body;
+    const other = (await op('signInWithCredential', { credential: await credential('apple.com', 'other@example.com') })).body;
+    expect(other.user.uid).not.toBe(me.user.uid);
+
+    const taken = await op('link', { credential: await credential('apple.com', 'other@example.com') }, me.idToken);
+    expect(taken.body.error.message).toMatch(/credential/);
+    expect(taken.body.error.code).toBe('auth/credential-already-in-use');
+
+    const linked = await op('link', { credential: await credential('google.com', 'link.g@example.com') }, me.idToken);
+    expect(linked.body.user.providerData.map((p: { providerId: string }) => p.providerId)).toEqual(['password', 'google.com']);
+    const viaGoogle = await op('signInWithCredential', { credential: await credential('google.com', 'link.g@example.com') });
+    expect(viaGoogle.body.user.uid).toBe(me.user.uid);
+
+    expect((await op('unlink', { providerId: 'facebook.com' }, me.idToken)).body.error.code).toBe('auth/no-such-provider');
+    const unlinked = await op('unlink', { providerId: 'google.com' }, me.idToken);
+    expect(unlinked.body.user.providerData.map((p: { providerId: string }) => p.providerId)).toEqual(['password']);
+    expect((await op('signInWithCredential', { credential: await credential('google.com', 'link.g@example.com') })).body.user.uid).not.toBe(me.user.uid);
+  });
+});
+
+describe('bad requests', () => {
+  it('answers malformed bodies and unknown fields with a clear error', async () => {
+    const unknown = await op('signIn', { email: 'a@example.com', password: 'x', admin: true });
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.error.code).toBe('auth/invalid-argument');
+    const broken = await t.request('POST', '/api/auth/signIn', { body: '{"email":', headers: { 'content-type': 'application/json' } });
+    expect(broken.status).toBe(400);
+  });
+});
