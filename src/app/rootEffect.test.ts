@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, put, takeEvery } from 'redux-saga/effects';
 import { createTestPlatform } from '../test/platform';
 import { chooseBackendConfig } from './config/BackendConfig';
-import { MAX_RESTARTS, type WorkflowModule } from './rootEffect';
+import { MAX_RESTARTS, workflowModules, type WorkflowModule } from './rootEffect';
 import { StartupActions, StartupTypes } from './startup/StartupRedux';
 import { buildStore } from './store/buildStore';
 import { everyAction, latestWins } from './store/watchers';
@@ -44,12 +44,14 @@ function fixture() {
 }
 
 describe('root effect', () => {
-  it('binds and starts every module before STARTUP, in start order', () => {
+  it('binds and starts every module before STARTUP, in start order, beside the app\'s own modules', () => {
     const { served, bound, modules } = fixture();
-    const { store } = buildStore({ platform: createTestPlatform(), modules });
+    const platform = createTestPlatform();
+    const { store } = buildStore({ platform, modules: [...workflowModules, ...modules] });
     expect(bound).toEqual([['first', 'development']]);
     store.dispatch(StartupActions.startup());
     expect(served).toEqual(['first:STARTUP', 'second:STARTUP']);
+    expect(platform.crashReporting.errors).toEqual([]);
   });
 
   it('reports an error thrown in a handler and every watcher keeps serving', () => {
