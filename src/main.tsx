@@ -7,10 +7,17 @@ import { App } from './app/App';
 import { AppConfig } from './app/config/AppConfig';
 import { buildStore } from './app/store/buildStore';
 import { createTestHook } from './app/store/testHook';
+import { galleryRequested } from './app/gallery/request';
 
 async function main() {
   const settings = await loadSettings(window.location.origin);
   const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion });
+  const page = document.getElementById('root');
+  if (page && galleryRequested(window.location.search, settings.development)) {
+    // Development only: the gallery of shared pieces, loaded on demand.
+    const { mountGallery } = await import('./app/gallery/mountGallery');
+    return mountGallery(page, platform);
+  }
   const hook = settings.development ? createTestHook() : null;
   const built = buildStore({ platform, onAction: hook?.record });
   hook?.install(window, built);

@@ -49,8 +49,11 @@ const starPath = 'M12 2.8 L14.7 8.6 L21 9.3 L16.3 13.6 L17.6 19.9 L12 16.7 L6.4 
 const arrowHead = 'M20 4 L4 11 L11 13 L13 20 Z';
 const person = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}"/><path d="M${cx - r * 2} ${cy + r * 4.1} C${cx - r * 2} ${cy + r * 1.9} ${cx + r * 2} ${cy + r * 1.9} ${cx + r * 2} ${cy + r * 4.1}"/>`;
-const bird = (x: number, y: number, s = 1) =>
-  `<path d="M${x - 5 * s} ${y} Q${x - 2.5 * s} ${y - 3.2 * s} ${x} ${y} Q${x + 2.5 * s} ${y - 3.2 * s} ${x + 5 * s} ${y}"/>`;
+/** A gliding bird seen from the front, filled, centred on (x, y). */
+const bird = (x: number, y: number, s = 1, color: string = C.FAIRWAY) => {
+  const p = (dx: number, dy: number) => `${(x + dx * s).toFixed(2)} ${(y + dy * s).toFixed(2)}`;
+  return `<path fill="${color}" d="M${p(-6, -1.2)} C${p(-4, -3.4)} ${p(-1.8, -2.6)} ${p(0, 0.6)} C${p(1.8, -2.6)} ${p(4, -3.4)} ${p(6, -1.2)} C${p(4, -1.8)} ${p(1.8, -0.6)} ${p(0, 2.6)} C${p(-1.8, -0.6)} ${p(-4, -1.8)} ${p(-6, -1.2)} Z"/>`;
+};
 const flagOnGreen = (color: string) =>
   `<path d="M9.5 18.5 V3.5 L18 7 L9.5 10.5" ${line(color)}/><ellipse cx="10.5" cy="19" rx="7.5" ry="2.2" ${line(color)}/>`;
 
@@ -207,7 +210,7 @@ function logo(fill: string, defs = ''): PictureSource {
      <path d="M40 140 C70 118 130 118 160 140 C140 165 60 165 40 140 Z" fill="${fill}"/>
      <path d="M96 134 V46" fill="none" stroke="${fill}" stroke-width="9" stroke-linecap="round"/>
      <path d="M100 44 L146 64 L100 84 Z" fill="${fill}" stroke="${fill}" stroke-width="6" stroke-linejoin="round"/>
-     <circle cx="128" cy="124" r="9" fill="${fill === C.WHITE ? '#5EA388' : C.HOLE}"/>`,
+     <ellipse cx="124" cy="141" rx="8" ry="4.5" fill="${fill === C.WHITE ? '#5EA388' : C.HOLE}"/>`,
     200,
     200,
     3,
@@ -349,9 +352,9 @@ export const PICTURES: Record<string, PictureSource> = {
   high_score: icon(`<g ${line(C.FAIRWAY)}><path d="M3.5 20.5 H20.5"/><path d="M4.5 16 L9.5 11 L13 14 L19.5 6.5 M14.5 6.5 H19.5 V11.5"/></g>`),
   low_score: icon(`<g ${line(C.BOGEY)}><path d="M3.5 20.5 H20.5"/><path d="M4.5 5.5 L9.5 10.5 L13 7.5 L19.5 15 M14.5 15 H19.5 V10"/></g>`),
   parred: icon(flagOnGreen(C.FAIRWAY)),
-  birdied: icon(`<g ${line(C.FAIRWAY, 2)}>${bird(12, 13, 1.4)}</g>`),
-  eagled: icon(`<g ${line(C.FAIRWAY, 1.8)}>${bird(8, 9.5, 1)}${bird(16, 15.5, 1)}</g>`),
-  albatrossed: icon(`<g ${line(C.FAIRWAY, 1.6)}>${bird(7, 8, 0.85)}${bird(17, 9, 0.85)}${bird(12, 17, 0.85)}</g>`),
+  birdied: icon(bird(12, 12, 1.7)),
+  eagled: icon(`${bird(8, 9, 1.05)}${bird(16, 16, 1.05)}`),
+  albatrossed: icon(`${bird(6.8, 8, 0.85)}${bird(17.2, 8, 0.85)}${bird(12, 16.5, 0.85)}`),
   aced: icon(
     `<ellipse cx="12" cy="18.5" rx="7.5" ry="2.6" fill="${C.FAIRWAY}"/><ellipse cx="12" cy="18.3" rx="3.2" ry="1.2" fill="${C.HOLE}"/><circle cx="12" cy="9" r="3.6" fill="${C.WHITE}"/><path d="M12 14 V15.2 M8.8 13.3 L9.6 14.3 M15.2 13.3 L14.4 14.3" ${line(C.FAIRWAY, 1.4)}/>`,
   ),

@@ -4,8 +4,8 @@
 // tap outside close an alert that allows it. The root view mounts one AlertHost.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Appearance, Modal, Pressable, StyleSheet, View, type View as ViewRef } from 'react-native';
-import type { AlertButton } from '../../platform/alert/types';
-import type { WebAlert } from '../../platform/alert/web';
+import type { AlertButton, AlertPort } from '../../platform/alert/types';
+import { isWebAlert, type WebAlert } from '../../platform/alert/web';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
 import { Text } from './Text';
 
@@ -20,17 +20,21 @@ export function dialogColors(scheme: DialogScheme) {
     : { background: Colors.LIGHT, text: Colors.BLACK, button: Colors.DIALOG, destructive: '#C12850', rule: 'rgba(0,0,0,0.12)' };
 }
 
-export type AlertHostProps = { alerts: WebAlert; scheme?: DialogScheme };
+export type AlertHostProps = { alerts: AlertPort; scheme?: DialogScheme };
 
-export function AlertHost({ alerts, scheme = startScheme }: AlertHostProps) {
-  const shown = useSyncExternalStore(alerts.subscribe, alerts.current, alerts.current);
+const NO_ALERTS: Pick<WebAlert, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
+
+export function AlertHost({ alerts: port, scheme = startScheme }: AlertHostProps) {
+  const alerts = isWebAlert(port) ? port : null;
+  const feed = alerts ?? NO_ALERTS;
+  const shown = useSyncExternalStore(feed.subscribe, feed.current, feed.current);
   const firstButton = useRef<ViewRef>(null);
   const shownId = shown?.id;
   useEffect(() => {
     // Each new alert takes the keyboard focus on its first button.
     if (shownId !== undefined) firstButton.current?.focus();
   }, [shownId]);
-  if (!shown) return null;
+  if (!shown || !alerts) return null;
   const colors = dialogColors(scheme);
   const dismiss = () => alerts.dismiss(shown.id);
   const stacked = shown.buttons.length > 2;
@@ -63,11 +67,11 @@ export function AlertHost({ alerts, scheme = startScheme }: AlertHostProps) {
                 testID={`alert-button-${i}`}
                 accessibilityRole="button"
                 onPress={() => alerts.press(shown.id, i)}
-                style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
+                style={({ pressed }) => [
                   styles.button,
                   stacked ? styles.stackedButton : styles.inlineButton,
                   i > 0 && (stacked ? { borderTopWidth: 1, borderTopColor: colors.rule } : { borderLeftWidth: 1, borderLeftColor: colors.rule }),
-                  (pressed || focused) && { backgroundColor: colors.rule },
+                  pressed && { backgroundColor: colors.rule },
                 ]}
               >
                 <Text style={[styles.buttonText, { color: buttonColor(b) }, b.style === 'cancel' && styles.cancelText]}>{b.text}</Text>
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: v(18), borderTopWidth: 1 },
   inline: { flexDirection: 'row' },
   stacked: { flexDirection: 'column' },
-  button: { alignItems: 'center', justifyContent: 'center', minHeight: v(46), outlineStyle: 'none' } as never,
+  button: { alignItems: 'center', justifyContent: 'center', minHeight: v(46) },
   inlineButton: { flex: 1 },
   stackedButton: { alignSelf: 'stretch' },
   buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), textAlign: 'center', paddingHorizontal: s(8) },

@@ -21,6 +21,10 @@ export interface WebAlert extends AlertPort {
   dismiss(id: number): void;
 }
 
+export function isWebAlert(port: AlertPort): port is WebAlert {
+  return typeof (port as Partial<WebAlert>).subscribe === 'function' && typeof (port as Partial<WebAlert>).current === 'function';
+}
+
 const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
 
 export function createWebAlert(): WebAlert {

@@ -1,0 +1,20 @@
+// The shared UI pieces and form fields every screen is drawn with.
+export { AlertHost, dialogColors, startScheme, type AlertHostProps, type DialogScheme } from './AlertHost';
+export { Avatar, type AvatarProps } from './Avatar';
+export { DashDivider, VerticalDashDivider, dashCount, type DashDividerProps } from './DashDivider';
+export { GradientView, type GradientViewProps } from './GradientView';
+export { getInitials } from './initials';
+export { ProfilePicker, profileOptions, type ProfilePickerProps } from './ProfilePicker';
+export { RoundButton, pressedColor, type RoundButtonProps } from './RoundButton';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { Select, type SelectOption, type SelectProps } from './Select';
+export { SortPicker, sortTabTextWidth, type SortPickerProps } from './SortPicker';
+export { SplashScreen, SPLASH_GREEN } from './SplashScreen';
+export { Text, TextInput } from './Text';
+export { DateField, WHY_DO_WE_ASK, type DateFieldProps } from './form/DateField';
+export { DatePickerModal, type DatePickerModalProps } from './form/DatePickerModal';
+export { FieldFrame, fieldMessage } from './form/FieldFrame';
+export { PickerField, type PickerFieldProps } from './form/PickerField';
+export { TextField, type TextFieldProps } from './form/TextField';
+export { parseStoredDate, toDisplayDate, toStoredDateText } from './form/storedDate';
+export { useAppForm } from './form/useAppForm';
