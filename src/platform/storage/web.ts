@@ -1,7 +1,15 @@
 import type { KeyValueStorage } from './types';
 
+function pageStorage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined; // a page that may not use storage: the app runs unpersisted
+  }
+}
+
 /** The key-value store on the browser's localStorage. */
-export function createWebStorage(area: Storage | undefined = globalThis.localStorage): KeyValueStorage {
+export function createWebStorage(area: Storage | undefined = pageStorage()): KeyValueStorage {
   const quietly = async (write: (s: Storage) => void) => {
     try {
       if (area) write(area);
