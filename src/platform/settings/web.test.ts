@@ -29,6 +29,12 @@ describe('settings from the server', () => {
   ])('falls back to the defaults on %s', async (_name, answer) => {
     expect(await loadSettings('http://h:1', answering(answer))).toEqual(defaultSettings('http://h:1'));
   });
+
+  it('falls back to the defaults when the server does not answer in time', async () => {
+    const hanging = ((_url: string, init: RequestInit) =>
+      new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch;
+    expect(await loadSettings('http://h:1', hanging, 20)).toEqual(defaultSettings('http://h:1'));
+  });
 });
 
 describe('web key-value store', () => {

@@ -42,15 +42,19 @@ export function parseSettings(json: unknown, origin: string): Settings {
 }
 
 /**
- * Reads the settings from the server the app was loaded from. A failed request or an answer
- * that is not JSON gives the defaults, so the app still starts.
+ * Reads the settings from the server the app was loaded from. A failed or unanswered request
+ * (after `timeoutMs`) or an answer that is not JSON gives the defaults, so the app still starts.
  */
-export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch): Promise<Settings> {
+export async function loadSettings(origin: string, fetchFn: typeof fetch = fetch, timeoutMs = 5000): Promise<Settings> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
-    const res = await fetchFn(`${origin}/api/config`, { headers: { accept: 'application/json' } });
+    const res = await fetchFn(`${origin}/api/config`, { headers: { accept: 'application/json' }, cache: 'no-store', signal: controller.signal });
     if (!res.ok) return defaultSettings(origin);
     return parseSettings(await res.json(), origin);
   } catch {
     return defaultSettings(origin);
+  } finally {
+    clearTimeout(timer);
   }
 }
