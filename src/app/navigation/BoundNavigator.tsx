@@ -4,6 +4,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
+import './webGlobal';
 import { addBackPressHandler, installWebBackButton } from './backButton';
 import { MainStack, type RouteConfig } from './MainStack';
 import { bindNavigator, emitScreenEvent, forgetScreen } from './navigatorBinding';

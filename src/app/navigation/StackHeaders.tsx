@@ -170,9 +170,9 @@ export const StackHeaders: Record<
 export const navigatorDefaultHeader: HeaderKind = () => ({ header: null });
 
 const styles = StyleSheet.create({
-  side: { minWidth: HEADER_ICON_SIZE + moderateScale(20), flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, flexBasis: 0, minWidth: HEADER_ICON_SIZE + moderateScale(20), flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
-  title: { flexShrink: 1, textAlign: 'center' },
+  title: { flexShrink: 1, maxWidth: '60%', textAlign: 'center' },
   blank: { width: HEADER_ICON_SIZE + moderateScale(20), height: HEADER_ICON_SIZE },
   kebabBox: { marginRight: moderateScale(10) },
 });

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Appearance, Easing, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { format } from 'date-fns';
+import '../navigation/webGlobal';
 import { MessagingActions } from '../../social/MessagingRedux';
 import { addBackPressHandler } from '../navigation/backButton';
 import { Colors, FontFamily, moderateScale } from '../theme';
@@ -219,7 +220,8 @@ export function NoticeModal({ links = noNoticeLinks }: NoticeModalProps) {
 
   return (
     <Modal visible={visible} transparent animationType="none">
-      <View testID="notice-modal" style={styles.layer}>
+      {/* Touches reach the screen again as soon as the notice is closed. */}
+      <View testID="notice-modal" pointerEvents={notice.active ? 'auto' : 'none'} style={styles.layer}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]} />
         <Animated.View style={[styles.center, { opacity, transform: [{ scale }] }]}>
           {/* The body is hidden while the modal animates out. */}
@@ -243,7 +245,7 @@ const styles = StyleSheet.create({
   message: { fontFamily: FontFamily.regular, fontSize: moderateScale(14), lineHeight: moderateScale(19), textAlign: 'center' },
   textLight: { color: Colors.BLACK },
   textDark: { color: Colors.WHITE },
-  buttonRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: moderateScale(12), alignItems: 'center' },
+  buttonRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: moderateScale(12), alignItems: 'center', outlineWidth: 0 } as object,
   lineLight: { borderTopColor: 'rgba(0, 0, 0, 0.25)' },
   lineDark: { borderTopColor: 'rgba(255, 255, 255, 0.25)' },
   buttonText: { fontFamily: FontFamily.heavy, fontSize: moderateScale(17) },

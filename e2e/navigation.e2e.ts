@@ -1,0 +1,99 @@
+// The navigator in Chromium: routes open under their headers with a slide, the header's back
+// button and the browser's back button move by the stack's rules, and a few screens are captured.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchBrowser, phonePage } from './browser';
+import { startAppServer } from './support/appServer';
+import type { TestServer } from '../server/src/testing/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(page: Page) {
+  await page.goto(server.url);
+  await page.locator('[data-testid="navigator"]').waitFor();
+  await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
+  await page.waitForTimeout(300);
+}
+
+const dispatch = (page: Page, action: Record<string, unknown>) => page.evaluate((a) => void window.__holvia!.dispatch(a as never), action);
+const navigate = (page: Page, routeName: string, params?: Record<string, unknown>) => dispatch(page, { type: 'Navigation/NAVIGATE', routeName, params });
+const reset = (page: Page, routeName: string, params?: Record<string, unknown>) =>
+  dispatch(page, { type: 'Navigation/RESET', index: 0, key: null, actions: [{ type: 'Navigation/NAVIGATE', routeName, params }] });
+const stack = (page: Page) => page.evaluate(() => (window.__holvia!.getState() as any).nav.routes.map((r: any) => r.routeName) as string[]);
+const top = (page: Page) => page.locator('[data-testid="screen-top"]');
+const settle = (page: Page) => page.waitForTimeout(400);
+
+describe('navigation', () => {
+  it('draws routes under their headers and captures a few', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openApp(page);
+    await reset(page, 'Home');
+    const shots: Array<[string, Record<string, unknown>, string | null]> = [
+      ['Courses', { navTitle: 'Choose your course' }, 'Choose your course'],
+      ['HoleOverview', { holeNumber: 7, totalPar: 4, kebab: true, teeBoxes: [] }, '#7 – Par 4'],
+      ['CourseDetails', { navTitle: 'Pebble Creek Golf Club', course: { id: 'c1', isFavorite: false }, isHeartEnabled: false }, 'Pebble Creek Golf Club'],
+      ['UserProfile', {}, 'Your Profile'],
+      ['FriendRequests', { navTitle: 'Friend Requests' }, 'Friend Requests'],
+      ['Register', { navTitle: 'Register' }, 'Register'],
+    ];
+    for (const [route, params, title] of shots) {
+      await navigate(page, route, params);
+      await settle(page);
+      expect(await top(page).locator('[data-testid="nav-header-title"]').textContent()).toBe(title);
+      await page.screenshot({ path: `e2e/screenshots/route-${route}.png` });
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the header back and the browser back follow the stack; the browser leaves only from Home alone', async () => {
+    const page = await phonePage(browser);
+    await openApp(page);
+    await reset(page, 'Home');
+    await navigate(page, 'Courses', { navTitle: 'Choose your course' });
+    await navigate(page, 'CourseDetails', { navTitle: 'Pines', course: { id: 'c1' } });
+    await settle(page);
+    await top(page).locator('[data-testid="nav-header-back"]').click();
+    await settle(page);
+    expect(await stack(page)).toEqual(['Home', 'Courses']);
+
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction(() => (window.__holvia!.getState() as any).nav.routes.length === 1);
+    expect(await stack(page)).toEqual(['Home']);
+    expect(page.url()).toBe(`${server.url}/`);
+
+    await reset(page, 'Login');
+    await page.keyboard.press('Escape');
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await settle(page);
+    expect(await stack(page)).toEqual(['Login']);
+    expect(page.url()).toBe(`${server.url}/`);
+    await page.context().close();
+  });
+
+  it('a browser back from Home alone leaves the app', async () => {
+    const page = await phonePage(browser);
+    await page.goto('about:blank');
+    await openApp(page);
+    await reset(page, 'Home');
+    await settle(page);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForURL('about:blank');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,67 @@
+// Losing the network in Chromium: the banner shows over the screen and lets taps through, the
+// network notice answers the loss, and the banner goes within one probe once the network is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchBrowser, phonePage } from './browser';
+import { startAppServer } from './support/appServer';
+import type { TestServer } from '../server/src/testing/harness';
+
+const PROBE_MS = 6000;
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('network loss', () => {
+  it('shows the banner while offline, lets taps through, and hides it once back online', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
+    await page.waitForFunction(() => window.__holvia!.actions.includes('CONNECTION_CHANGE'));
+    const dispatch = (a: Record<string, unknown>) => page.evaluate((x) => void window.__holvia!.dispatch(x as never), a);
+    await dispatch({ type: 'Navigation/RESET', index: 0, key: null, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Home' }] });
+    await dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Courses', params: { navTitle: 'Choose your course' } });
+    await page.waitForTimeout(400);
+    const banner = page.locator('[data-testid="no-network-banner"]');
+    expect(await banner.count()).toBe(0);
+
+    await page.context().setOffline(true);
+    await banner.waitFor({ timeout: PROBE_MS + 2000 });
+    expect((await banner.innerText()).toUpperCase()).toBe('NO NETWORK CONNECTION');
+    // The loss itself is answered by the general network notice a second later.
+    await page.getByText('We’ll get you back up and running once you’ve reconnected to the network.').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/offline-notice.png' });
+    await page.getByText('Dismiss').click();
+    await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
+    await page.locator('[data-testid="notice-modal"]').waitFor({ state: 'detached' });
+
+    // A tap on the banner reaches the screen below: the header's back button under it.
+    const box = (await banner.boundingBox())!;
+    const back = (await page.locator('[data-testid="screen-top"] [data-testid="nav-header-back"]').boundingBox())!;
+    await page.screenshot({ path: 'e2e/screenshots/offline-banner.png' });
+    const y = Math.min(box.y + box.height, back.y + back.height) - 2;
+    expect(y).toBeGreaterThan(Math.max(box.y, back.y));
+    await page.mouse.click(back.x + back.width / 2, y);
+    await page.waitForFunction(() => (window.__holvia!.getState() as any).nav.routes.length === 1);
+
+    await page.context().setOffline(false);
+    const back_online = Date.now();
+    await banner.waitFor({ state: 'detached', timeout: PROBE_MS + 1000 });
+    expect(Date.now() - back_online).toBeLessThanOrEqual(PROBE_MS + 1000);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
