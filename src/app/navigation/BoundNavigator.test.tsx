@@ -3,6 +3,7 @@ import { act, fireEvent, render, waitFor, within } from '@testing-library/react'
 import { Provider } from 'react-redux';
 import { createTestPlatform } from '../../test/platform';
 import { INITIAL_STATE as FRIEND_INITIAL } from '../../social/FriendRedux';
+import { PlatformContext } from '../platformContext';
 import { buildStore } from '../store/buildStore';
 import type { RootState } from '../store/slices';
 import { pressBack } from './backButton';
@@ -25,9 +26,11 @@ function mount(restored?: Record<string, unknown>) {
   }
   const { store, rootTask, restore } = buildStore({ platform, modules: [] });
   const view = render(
-    <Provider store={store}>
-      <BoundNavigator />
-    </Provider>,
+    <PlatformContext.Provider value={platform}>
+      <Provider store={store}>
+        <BoundNavigator />
+      </Provider>
+    </PlatformContext.Provider>,
   );
   const state = () => store.getState() as RootState;
   const names = () => state().nav.routes.map((r) => r.routeName);
@@ -69,7 +72,8 @@ describe('BoundNavigator', () => {
       act(() => NavigationHub.navigate(route, params));
       expect(app.names().at(-1)).toBe(route);
       const screen = app.top();
-      expect(screen.getByTestId(`plain-screen-${route}`)).toBeTruthy();
+      // A route still on its stand-in names itself.
+      if (MainStack[route].screen.displayName === `Plain(${route})`) expect(screen.getByTestId(`plain-screen-${route}`)).toBeTruthy();
       if (title === null) {
         expect(screen.queryByTestId('nav-header'), route).toBeNull();
         continue;
