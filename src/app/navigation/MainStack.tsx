@@ -5,6 +5,7 @@
 // A route whose screen is not built yet shows `plainScreen(name)`; the screen's own module
 // replaces it by changing that route's `screen` here.
 import type { ComponentType } from 'react';
+import { Introduction } from '../introduction/Introduction';
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
 import type { ScreenProps } from './screenNavigation';
@@ -18,7 +19,7 @@ export interface RouteConfig {
 
 export const MainStack: Record<RouteName, RouteConfig> = {
   SplashScreen: { screen: plainScreen('SplashScreen'), header: navigatorDefaultHeader, title: null },
-  Introduction: { screen: plainScreen('Introduction'), header: navigatorDefaultHeader, title: null },
+  Introduction: { screen: Introduction, header: navigatorDefaultHeader, title: null },
   Login: { screen: plainScreen('Login'), header: H.emptyHeader, title: null },
   Register: { screen: plainScreen('Register'), header: H.registerHeader, title: 'Register' },
   SetPassword: { screen: plainScreen('SetPassword'), header: H.registerHeader, title: 'Register' },
