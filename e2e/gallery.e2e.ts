@@ -47,6 +47,12 @@ describe('gallery', () => {
     await openGallery(page, errors);
     expect(await page.locator('[data-testid="gallery-pictures"] img').count()).toBe(IMAGE_KEYS.length);
     expect(await page.evaluate(() => document.fonts.check("16px 'ObjectSans-Heavy'"))).toBe(true);
+    // A measured dashed line holds its length over 8 dashes, rounded up.
+    const line = await page.evaluate(() => {
+      const el = document.querySelector('[data-testid="gallery-dividers"] [data-testid="dash"]')!.parentElement!;
+      return { width: el.getBoundingClientRect().width, dashes: el.children.length };
+    });
+    expect(line.dashes).toBe(Math.ceil(line.width / 8));
     await page.screenshot({ path: `${SHOTS}/gallery-top.png` });
     await page.screenshot({ path: `${SHOTS}/gallery.png`, fullPage: true });
     for (const id of ['colours', 'buttons', 'avatars', 'lists', 'form', 'headers', 'pictures']) {
