@@ -1,6 +1,6 @@
 // The analytics action set: actions that screens and workflows dispatch at their moments.
 // No slice answers them and no workflow takes them; they pass the middleware and change nothing.
-import { createActions } from '../store/sliceModule';
+import { createActions, createReducer } from '../store/sliceModule';
 
 const { Types, Creators } = createActions({
   trackEvent: ['event'],
@@ -16,3 +16,6 @@ const { Types, Creators } = createActions({
 export const MixpanelTypes = Types;
 export const MixpanelActions = Creators;
 export const MixpanelSelectors = {};
+
+/** Not one of the store's slices: it answers no action. */
+export const MixpanelReducer = createReducer<Record<string, never>>({}, {});

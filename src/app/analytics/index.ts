@@ -1,4 +1,4 @@
-export { AnalyticsEvents, bindLogEvent, createLogEvent, logEvent, type LogEvent } from './logEvent';
-export { MixpanelActions, MixpanelSelectors, MixpanelTypes } from './MixpanelRedux';
+export { AnalyticsEvents, createLogEvent, type LogEvent } from './logEvent';
+export { MixpanelActions, MixpanelReducer, MixpanelSelectors, MixpanelTypes } from './MixpanelRedux';
 export { createAdConfig, type AdConfig } from './AdConfig';
 export { useLogEvent } from './useLogEvent';

@@ -1,4 +1,6 @@
 // The app's analytics events, sent through the analytics port with the device's platform.
+// Workflows build their `logEvent` from the port they are handed (`createLogEvent`), views
+// take it from the platform (`useLogEvent`).
 import type { Analytics, AnalyticsParams } from '../../platform/analytics/types';
 
 export type LogEvent = (name: string, params?: AnalyticsParams) => Promise<void>;
@@ -17,16 +19,6 @@ export function createLogEvent(analytics: Analytics): LogEvent {
     }
   };
 }
-
-let bound: LogEvent | null = null;
-
-/** Binds `logEvent` to the app's analytics port; done once at start. */
-export function bindLogEvent(analytics: Analytics): void {
-  bound = createLogEvent(analytics);
-}
-
-/** Sends an event through the analytics port bound at start (nothing before that). */
-export const logEvent: LogEvent = (name, params) => (bound ? bound(name, params) : Promise.resolve());
 
 /** The app's events. */
 export const AnalyticsEvents = {
