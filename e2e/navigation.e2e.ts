@@ -57,6 +57,16 @@ describe('navigation', () => {
       expect(await top(page).locator('[data-testid="nav-header-title"]').textContent()).toBe(title);
       await page.screenshot({ path: `e2e/screenshots/route-${route}.png` });
     }
+    // The global notice over a screen: a dialog, then a toast that closes by itself.
+    await dispatch(page, { type: 'SHOW_NOTIFICATION', displayType: 'app_update', title: null, message: null });
+    await page.getByText('Good news!').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/notice-app-update.png' });
+    await dispatch(page, { type: 'SHOW_NOTIFICATION', displayType: 'toast', title: null, message: 'profile saved' });
+    await page.getByText('profile saved').waitFor();
+    await page.screenshot({ path: 'e2e/screenshots/notice-toast.png' });
+    await page.locator('[data-testid="notice-modal"]').waitFor({ state: 'detached', timeout: 3500 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

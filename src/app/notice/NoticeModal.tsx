@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   message: { fontFamily: FontFamily.regular, fontSize: moderateScale(14), lineHeight: moderateScale(19), textAlign: 'center' },
   textLight: { color: Colors.BLACK },
   textDark: { color: Colors.WHITE },
-  buttonRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: moderateScale(12), alignItems: 'center', outlineWidth: 0 } as object,
+  buttonRow: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: moderateScale(12), alignItems: 'center', outlineStyle: 'none', outlineWidth: 0 } as object,
   lineLight: { borderTopColor: 'rgba(0, 0, 0, 0.25)' },
   lineDark: { borderTopColor: 'rgba(255, 255, 255, 0.25)' },
   buttonText: { fontFamily: FontFamily.heavy, fontSize: moderateScale(17) },
