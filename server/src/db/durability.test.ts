@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startTestServer } from '../testing/harness.js';
 import { spawnServer } from '../testing/spawnServer.js';
 
@@ -12,6 +12,9 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 describe('a killed server', () => {
   it('keeps every write it acknowledged during a burst', async () => {
     const { url, token, child, exited } = await spawnServer(dataDir);
+    onTestFinished(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    });
 
     const acked: number[] = [];
     let next = 0;

@@ -20,6 +20,17 @@ export interface SyncFrame {
   ack?: { id: string; result: CommitResult };
 }
 
+/** A frame whose updates are serialised already (a changed document is serialised once per commit). */
+export interface HeldFrame {
+  seq: number;
+  updates: string[];
+}
+
+export function frameJson(frame: HeldFrame, ack?: SyncFrame['ack']): string {
+  const tail = ack ? `,"ack":${JSON.stringify(ack)}` : '';
+  return `{"t":"sync","seq":${frame.seq},"updates":[${frame.updates.join(',')}]${tail}}`;
+}
+
 type Listener =
   | { kind: 'doc'; id: string; path: string }
   | { kind: 'query'; id: string; query: Query; versions: Map<string, number>; order: string[] };
@@ -27,10 +38,11 @@ type Listener =
 export interface Connection {
   readonly id: number;
   caller: Caller | null;
-  send(message: object): void;
+  /** Sends a message object, or a JSON text as it stands. */
+  send(message: object | string): void;
   readonly listeners: Map<string, Listener>;
   /** The frame of a commit this connection made, held back until its ack is attached. */
-  held?: SyncFrame;
+  held?: HeldFrame;
 }
 
 const MAX_LISTENERS = 500;
@@ -132,27 +144,33 @@ export class LiveHub {
   private onCommit(e: CommitEvent): void {
     const byPath = new Map(e.changes.map((c) => [c.path, c]));
     const parents = new Set(e.changes.map((c) => c.parent));
+    const docJson = new Map<string, string>();
+    const jsonOf = (path: string, after: StoredDoc | null) => {
+      let j = docJson.get(path);
+      if (j === undefined) docJson.set(path, (j = JSON.stringify(docToWire(path, after))));
+      return j;
+    };
     for (const conn of this.connections) {
-      const updates: ListenUpdate[] = [];
+      const updates: string[] = [];
       for (const l of [...conn.listeners.values()]) {
         try {
-          const u = l.kind === 'doc' ? this.docUpdate(conn, l, byPath) : parents.has(l.query.collection) ? this.queryUpdate(conn, l, e) : null;
-          if (u) updates.push(u);
+          if (l.kind === 'doc') {
+            const change = byPath.get(l.path);
+            if (!change) continue;
+            this.rules.checkGet(conn.caller, l.path, change.after);
+            updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${jsonOf(l.path, change.after)}}`);
+          } else if (parents.has(l.query.collection)) {
+            const u = this.queryUpdate(conn, l, e);
+            if (u) updates.push(JSON.stringify(u));
+          }
         } catch (err) {
           this.fail(conn, l.id, err);
         }
       }
-      const frame: SyncFrame = { t: 'sync', seq: e.seq, updates };
+      const frame: HeldFrame = { seq: e.seq, updates };
       if (e.origin === conn) conn.held = frame;
-      else if (updates.length) conn.send(frame);
+      else if (updates.length) conn.send(frameJson(frame));
     }
-  }
-
-  private docUpdate(conn: Connection, l: Extract<Listener, { kind: 'doc' }>, byPath: Map<string, CommitEvent['changes'][number]>): ListenUpdate | null {
-    const change = byPath.get(l.path);
-    if (!change) return null;
-    this.rules.checkGet(conn.caller, l.path, change.after);
-    return { listen: l.id, doc: docToWire(l.path, change.after) };
   }
 
   private queryUpdate(conn: Connection, l: Extract<Listener, { kind: 'query' }>, e: CommitEvent): ListenUpdate | null {

@@ -8,7 +8,7 @@ import type { ServerContext } from '../context.js';
 import { BackendError, invalid } from '../documents/errors.js';
 import { checkDocPath } from '../documents/paths.js';
 import { parseQuery } from '../documents/query.js';
-import type { SyncFrame } from './hub.js';
+import { frameJson } from './hub.js';
 
 const id = z.string().min(1).max(64);
 const clientMessage = z.discriminatedUnion('t', [
@@ -26,8 +26,8 @@ const errorOf = (err: unknown) =>
 
 export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): void {
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
-    const send = (m: object) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
+    const send = (m: object | string) => {
+      if (socket.readyState === socket.OPEN) socket.send(typeof m === 'string' ? m : JSON.stringify(m));
     };
     const conn = ctx.live.open(send);
     let alive = true;
@@ -88,9 +88,9 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
           case 'commit': {
             conn.held = undefined;
             const result = ctx.docs.commit(conn.caller, msg.writes, msg.writeId, conn);
-            const frame: SyncFrame = conn.held ?? { t: 'sync', seq: result.seq, updates: [] };
+            const frame = conn.held ?? { seq: result.seq, updates: [] };
             conn.held = undefined;
-            send({ ...frame, ack: { id: msg.id, result } });
+            send(frameJson(frame, { id: msg.id, result }));
             return;
           }
         }

@@ -221,16 +221,16 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   }
 
   function snapshotOf<T extends DocumentData>(path: string, doc: StoredDoc | null, pendingWrites: boolean, fromCache: boolean): DocumentSnapshot<T> {
-    const data = doc ? withTimestampPairs(doc.data) : undefined;
+    // Each call gives a fresh copy, so that what the app keeps stays its own.
     return {
       id: path.slice(path.lastIndexOf('/') + 1),
       ref: docRef<T>(path),
       exists: doc !== null,
       metadata: { hasPendingWrites: pendingWrites, fromCache },
-      data: () => (data === undefined ? undefined : (structuredClone(data) as T)),
+      data: () => (doc ? (withTimestampPairs(doc.data) as T) : undefined),
       get: (field: string) => {
-        const v = data ? getField(data, field.split('.')) : undefined;
-        return v === undefined ? undefined : structuredClone(v);
+        const v = doc ? getField(doc.data, field.split('.')) : undefined;
+        return v === undefined ? undefined : withTimestampPairs(v);
       },
     };
   }
@@ -262,14 +262,17 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
       if (!l.server && !touched(l.path)) return;
       const doc = applyPending(l.path, l.server ? toStored(l.server) : null);
       const isPending = touched(l.path);
-      const sig = JSON.stringify([doc?.data ?? null, doc !== null, isPending, fromCache]);
+      // Without pending writes the server's version tells the state apart.
+      const sig = isPending
+        ? JSON.stringify([doc?.data ?? null, doc !== null, true, fromCache])
+        : `${l.server?.version ?? 0}:${doc !== null}:${fromCache}`;
       if (sig === l.sig) return;
       l.sig = sig;
       l.onNext(snapshotOf(l.path, doc, isPending, fromCache));
     } else {
       if (!l.server) return;
       const { docs, pendingPaths } = queryView(l.query, l.server);
-      const now = new Map(docs.map((d) => [d.path, JSON.stringify([d.data, pendingPaths.has(d.path)])]));
+      const now = new Map(docs.map((d) => [d.path, pendingPaths.has(d.path) ? JSON.stringify(d.data) : `v${d.version}`]));
       const hasPending = docs.some((d) => pendingPaths.has(d.path));
       const sig = JSON.stringify([[...now], hasPending, fromCache]);
       if (sig === l.sig) return;
