@@ -57,9 +57,9 @@ const bird = (x: number, y: number, s = 1, color: string = C.FAIRWAY) => {
 const flagOnGreen = (color: string) =>
   `<path d="M9.5 18.5 V3.5 L18 7 L9.5 10.5" ${line(color)}/><ellipse cx="10.5" cy="19" rx="7.5" ry="2.2" ${line(color)}/>`;
 
-/** Tab and profile icons come in a plain form and a chosen form. */
-function twin(shape: (stroke: string, fill: string) => string): [plain: PictureSource, chosen: PictureSource] {
-  return [icon(shape(C.SEASIDE, 'none')), icon(shape(C.FAIRWAY, 'rgba(130, 252, 207, 0.28)'))];
+/** Profile tab icons come in a plain outline and a filled chosen form (details cut in dark). */
+function twin(shape: (stroke: string, fill: string, detail: string) => string): [plain: PictureSource, chosen: PictureSource] {
+  return [icon(shape(C.SEASIDE, 'none', C.SEASIDE)), icon(shape(C.FAIRWAY, C.FAIRWAY, C.HOLE))];
 }
 
 function solidTwin(
@@ -71,19 +71,20 @@ function solidTwin(
 
 const [you, youSelected] = twin((s, f) => `<g ${line(s)}><g fill="${f}">${person(12, 8, 3.6)}</g></g>`);
 const [friends, friendsSelected] = twin(
-  (s, f) => `<g ${line(s)}><g fill="${f}">${person(9, 8.5, 3.2)}</g><path d="M15 5.6 A3.1 3.1 0 1 1 15.4 11.6 M17 14.2 C19.5 15 21 17 21 21.6"/></g>`,
+  (s, f) =>
+    `<g ${line(s)}><g fill="${f}">${person(9, 8.5, 3.2)}</g><path d="M15 5.6 A3.1 3.1 0 1 1 15.4 11.6 M17 14.2 C19.5 15 21 17 21 21.6"/></g>`,
 );
 const [stats, statsSelected] = twin(
   (s, f) =>
     `<g ${line(s)}><g fill="${f}"><rect x="3.5" y="12" width="4" height="8.5" rx="1"/><rect x="10" y="7" width="4" height="13.5" rx="1"/><rect x="16.5" y="3.5" width="4" height="17" rx="1"/></g></g>`,
 );
 const [gamelog, gamelogSelected] = twin(
-  (s, f) =>
-    `<g ${line(s)}><rect x="4.5" y="4" width="15" height="17" rx="2.5" fill="${f}"/><path d="M9 2.8 H15 V5.5 H9 Z M8.5 10.5 H15.5 M8.5 14 H15.5 M8.5 17.5 H12.5"/></g>`,
+  (s, f, d) =>
+    `<g ${line(s)}><rect x="4.5" y="4" width="15" height="17" rx="2.5" fill="${f}"/><path d="M9 2.8 H15 V5.5 H9 Z" fill="${f}"/></g><path d="M8.5 10.5 H15.5 M8.5 14 H15.5 M8.5 17.5 H12.5" ${line(d)}/>`,
 );
 const [bling, blingSelected] = twin(
-  (s, f) =>
-    `<g ${line(s)}><path d="M8 2.8 L10.6 9 M16 2.8 L13.4 9"/><circle cx="12" cy="14.5" r="6" fill="${f}"/><path d="M12 11.6 L12.9 13.5 L14.9 13.7 L13.4 15 L13.8 17 L12 16 L10.2 17 L10.6 15 L9.1 13.7 L11.1 13.5 Z" stroke-width="1.2"/></g>`,
+  (s, f, d) =>
+    `<path d="M8 2.8 L10.6 9 M16 2.8 L13.4 9" ${line(s)}/><circle cx="12" cy="14.5" r="6" fill="${f}" ${line(s).replace('fill="none" ', '')}/><path d="M12 11.6 L12.9 13.5 L14.9 13.7 L13.4 15 L13.8 17 L12 16 L10.2 17 L10.6 15 L9.1 13.7 L11.1 13.5 Z" ${line(d, 1.2)}/>`,
 );
 
 const [tabNearMe, tabNearMeSolid] = solidTwin(
@@ -356,7 +357,7 @@ export const PICTURES: Record<string, PictureSource> = {
   eagled: icon(`${bird(8, 9, 1.05)}${bird(16, 16, 1.05)}`),
   albatrossed: icon(`${bird(6.8, 8, 0.85)}${bird(17.2, 8, 0.85)}${bird(12, 16.5, 0.85)}`),
   aced: icon(
-    `<ellipse cx="12" cy="18.5" rx="7.5" ry="2.6" fill="${C.FAIRWAY}"/><ellipse cx="12" cy="18.3" rx="3.2" ry="1.2" fill="${C.HOLE}"/><circle cx="12" cy="9" r="3.6" fill="${C.WHITE}"/><path d="M12 14 V15.2 M8.8 13.3 L9.6 14.3 M15.2 13.3 L14.4 14.3" ${line(C.FAIRWAY, 1.4)}/>`,
+    `<ellipse cx="12" cy="18.5" rx="9" ry="3" fill="${C.FAIRWAY}"/><ellipse cx="14" cy="18.2" rx="3.2" ry="1.2" fill="${C.HOLE}"/><path d="M3 10 Q8 1.5 13 13" fill="none" stroke="${C.PIN}" stroke-width="1.4" stroke-linecap="round" stroke-dasharray="0.1 2.6"/><circle cx="13.6" cy="15.2" r="2.6" fill="${C.WHITE}"/>`,
   ),
   bogeyed: icon(
     `<ellipse cx="12" cy="16" rx="9.5" ry="4.5" fill="${C.SAND}" opacity="0.9"/><circle cx="13.5" cy="14.5" r="2.6" fill="${C.WHITE}"/><rect x="3" y="3" width="8" height="8" rx="1.5" ${line(C.BOGEY, 1.8)}/>`,
@@ -438,7 +439,7 @@ export const PICTURES: Record<string, PictureSource> = {
   logo_white: logo(C.WHITE),
   logo_gradient: logo(
     'url(#lg)',
-    `<linearGradient id="lg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${C.FAIRWAY}"/><stop offset="1" stop-color="${C.SKY}"/></linearGradient>`,
+    `<linearGradient id="lg" gradientUnits="userSpaceOnUse" x1="20" y1="20" x2="180" y2="180"><stop offset="0" stop-color="${C.FAIRWAY}"/><stop offset="1" stop-color="${C.SKY}"/></linearGradient>`,
   ),
 };
 
