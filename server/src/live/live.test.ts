@@ -79,6 +79,15 @@ describe('live listeners', () => {
     b.close();
   });
 
+  it('sign a connection out when its token expires, failing its listeners', async () => {
+    const ws = await openTestSocket(s.wsUrl, s.tokenFor('u1', {}, 1));
+    ws.send({ t: 'listen', id: 'd', doc: 'g/a' });
+    await ws.waitFor((m) => m.t === 'sync');
+    expect(await ws.waitFor((m) => m.t === 'listenError', 3000)).toMatchObject({ id: 'd', error: { code: 'permission-denied' } });
+    expect(await ws.waitFor((m) => m.t === 'auth' && m.uid === null)).toMatchObject({ error: { code: 'unauthenticated' } });
+    ws.close();
+  });
+
   it('refuse a forged token and leave the connection signed out', async () => {
     const ws = await openTestSocket(s.wsUrl, `${token.slice(0, -3)}xyz`);
     expect(ws.messages[0]).toMatchObject({ t: 'auth', uid: null, error: { code: 'unauthenticated' } });

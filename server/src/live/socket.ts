@@ -31,6 +31,7 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
     };
     const conn = ctx.live.open(send);
     let alive = true;
+    let expiry: ReturnType<typeof setTimeout> | null = null;
     const beat = setInterval(() => {
       if (!alive) return socket.terminate();
       alive = false;
@@ -41,6 +42,7 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
     });
     socket.on('close', () => {
       clearInterval(beat);
+      if (expiry) clearTimeout(expiry);
       ctx.live.close(conn);
     });
     socket.on('message', (raw) => {
@@ -61,6 +63,8 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
             return;
           case 'auth': {
             const caller = msg.token === null ? null : verifyIdToken(ctx, msg.token);
+            if (expiry) clearTimeout(expiry);
+            expiry = null;
             if (msg.token !== null && !caller) {
               ctx.live.setCaller(conn, null);
               send({ t: 'auth', uid: null, error: { code: 'unauthenticated', message: 'The ID token is invalid or has expired.' } });
@@ -68,6 +72,15 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
             }
             ctx.live.setCaller(conn, caller);
             send({ t: 'auth', uid: caller?.uid ?? null });
+            // The connection is signed in only as long as its token holds; the client sends a fresh one before.
+            const exp = caller?.token.exp;
+            if (typeof exp === 'number') {
+              expiry = setTimeout(() => {
+                expiry = null;
+                ctx.live.setCaller(conn, null);
+                send({ t: 'auth', uid: null, error: { code: 'unauthenticated', message: 'The ID token has expired.' } });
+              }, Math.min(2 ** 31 - 1, Math.max(0, exp * 1000 - ctx.clock.now())));
+            }
             return;
           }
           case 'listen': {

@@ -36,6 +36,17 @@ export interface Connection {
   close(): void;
 }
 
+/** The expiry (ms since the epoch) a JWT-shaped token carries, or null. */
+function expiryOf(token: string): number | null {
+  try {
+    const payload = token.split('.')[1];
+    const json = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    return typeof json.exp === 'number' ? json.exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createConnection(options: ConnectionOptions): Connection {
   const Impl = options.WebSocketImpl ?? globalThis.WebSocket;
   const minDelay = options.minBackoffMs ?? 250;
@@ -48,6 +59,24 @@ export function createConnection(options: ConnectionOptions): Connection {
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let triedRefresh = false;
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Sends `t` as the caller's token and plans a fresh one shortly before it expires. */
+  const sendAuth = (ws: WebSocket, t: string | null) => {
+    ws.send(JSON.stringify({ t: 'auth', token: t }));
+    if (refreshTimer) clearTimeout(refreshTimer);
+    refreshTimer = null;
+    const exp = t ? expiryOf(t) : null;
+    if (exp === null) return;
+    const lifetime = exp - Date.now();
+    const lead = Math.min(5 * 60_000, lifetime / 10);
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null;
+      void token(true).then((fresh) => {
+        if (socket === ws && ws.readyState === ws.OPEN) sendAuth(ws, fresh);
+      });
+    }, Math.max(1000, lifetime - lead));
+  };
 
   const setStatus = (s: ConnectionStatus) => {
     if (s === status) return;
@@ -86,7 +115,7 @@ export function createConnection(options: ConnectionOptions): Connection {
     ws.onopen = async () => {
       const t = await token();
       if (socket !== ws || ws.readyState !== ws.OPEN) return;
-      ws.send(JSON.stringify({ t: 'auth', token: t }));
+      sendAuth(ws, t);
       attempt = 0;
       triedRefresh = false;
       setStatus('online');
@@ -98,11 +127,12 @@ export function createConnection(options: ConnectionOptions): Connection {
       } catch {
         return;
       }
+      if (message.t === 'auth' && !message.error) triedRefresh = false;
       if (message.t === 'auth' && message.error && !triedRefresh) {
         // The token was refused (expired meanwhile): one forced refresh, then as it stands.
         triedRefresh = true;
         void token(true).then((t) => {
-          if (socket === ws && ws.readyState === ws.OPEN && t) ws.send(JSON.stringify({ t: 'auth', token: t }));
+          if (socket === ws && ws.readyState === ws.OPEN && t) sendAuth(ws, t);
         });
       }
       for (const fn of [...messageFns]) fn(message);
@@ -140,7 +170,7 @@ export function createConnection(options: ConnectionOptions): Connection {
     async reauthenticate() {
       const t = await token();
       triedRefresh = false;
-      if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify({ t: 'auth', token: t }));
+      if (socket && socket.readyState === socket.OPEN) sendAuth(socket, t);
     },
     drop() {
       const ws = socket;
@@ -154,6 +184,7 @@ export function createConnection(options: ConnectionOptions): Connection {
     close() {
       closed = true;
       if (timer) clearTimeout(timer);
+      if (refreshTimer) clearTimeout(refreshTimer);
       const ws = socket;
       socket = null;
       if (ws) {

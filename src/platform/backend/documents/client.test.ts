@@ -31,11 +31,11 @@ const memoryStorage = (): KeyValueStorage & { map: Map<string, string> } => {
 const open: Array<{ close(): void }> = [];
 afterEach(() => open.splice(0).forEach((c) => c.close()));
 
-function client(o: { network?: TestNetwork; storage?: KeyValueStorage; uid?: string; offlineTimeoutMs?: number } = {}): DocumentsClient {
+function client(o: { network?: TestNetwork; storage?: KeyValueStorage; uid?: string; offlineTimeoutMs?: number; tokenTtl?: number } = {}): DocumentsClient {
   const network = o.network ?? createTestNetwork();
   const connection = createConnection({
     url: s.wsUrl,
-    getIdToken: async () => s.tokenFor(o.uid ?? 'u1'),
+    getIdToken: async () => s.tokenFor(o.uid ?? 'u1', {}, o.tokenTtl),
     WebSocketImpl: network.WebSocketImpl,
     minBackoffMs: 20,
     maxBackoffMs: 100,
@@ -178,6 +178,15 @@ describe('documents client', () => {
     const global = new Promise<any>((resolve) => a.onQueuedWriteRejected((error, paths) => resolve({ error, paths })));
     await a.doc('locked/l2').set({ v: 3 }, { mode: 'queued' });
     expect(await global).toMatchObject({ error: { code: 'permission-denied' }, paths: ['locked/l2'] });
+  });
+
+  it('keeps its listeners through token expiry by sending a fresh token before', async () => {
+    const a = client({ tokenTtl: 2 });
+    const seen = watchDoc(a, 'c/long');
+    await seen.until((v) => !v.metadata.fromCache);
+    await sleep(2600);
+    await s.seed({ 'c/long': { after: 'expiry' } });
+    expect((await seen.until((v) => v.exists)).data()).toEqual({ after: 'expiry' });
   });
 
   it('reads, runs batches and transactions that retry on a conflict', async () => {
