@@ -147,7 +147,8 @@ export async function identityModule(app: FastifyInstance, ctx: ServerContext): 
         emailVerified: b.emailVerified === '1',
       });
       if (!parsed.success) return reply.status(400).send(formPage(providerId, origin, state, 'Please type a valid email address.'));
-      return resultPage(origin, { state, credential: issuer.issue(parsed.data) });
+      const profile = { displayName: parsed.data.displayName?.trim() || null, email: parsed.data.email };
+      return resultPage(origin, { state, credential: issuer.issue(parsed.data), profile });
     });
   });
 }

@@ -165,31 +165,190 @@ export interface Documents {
   onQueuedWriteRejected(fn: (error: BackendError, paths: string[]) => void): Unsubscribe;
 }
 
-// ----- filled by the accounts and services modules -----
+// ----- accounts, callables, storage, push, links, remote configuration -----
 
-/** Accounts (the auth module's client). */
+/** A sign-in provider of an account: "password" or a provider's domain ("google.com", …). */
+export interface BackendUserInfo {
+  providerId: string;
+  /** The account's id at that provider. */
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+/** The signed-in account: plain data, never changed in place (a change gives a new record). */
+export interface BackendUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  providerData: BackendUserInfo[];
+  metadata: { creationTime: string; lastSignInTime: string | null };
+}
+
+export type IdpProviderId = 'google.com' | 'facebook.com' | 'apple.com';
+
+/** An e-mail and password credential, or a provider's one-time credential (from the identity page). */
+export type AuthCredential = { providerId: 'password'; email: string; password: string } | { providerId: IdpProviderId; code: string };
+
+/** What a provider's sign-in hands back: the credential and the profile the provider shared. */
+export interface ProviderCredentialResult {
+  credential: { providerId: IdpProviderId; code: string };
+  profile: { displayName: string | null; email: string | null };
+}
+
+export interface UserCredential {
+  user: BackendUser;
+  additionalUserInfo: { isNewUser: boolean; providerId: string };
+}
+
+export interface ActionCodeInfo {
+  operation: 'verifyEmail' | 'resetPassword' | 'verifyAndChangeEmail';
+  data: { email: string };
+}
+
+/**
+ * Accounts. Every failure rejects with an error whose `code` is "auth/<code>" and whose message
+ * begins with "[auth/<code>]". The methods act on the signed-in account.
+ */
 export interface AuthPort {
-  [member: string]: unknown;
+  readonly currentUser: BackendUser | null;
+  /** Resolves once the stored session has been read. */
+  readonly ready: Promise<void>;
+  /** Called once with the current user (or null) soon after subscribing, then at every sign-in and sign-out. */
+  onAuthStateChanged(listener: (user: BackendUser | null) => void): Unsubscribe;
+  /** Called whenever the user record changes (verification, linking, reload), and at sign-in and sign-out. */
+  onUserChanged(listener: (user: BackendUser | null) => void): Unsubscribe;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  /** Runs the provider's sign-in (the local identity page) and gives its credential; signs nothing in. */
+  getProviderCredential(providerId: IdpProviderId): Promise<ProviderCredentialResult>;
+  /** The verification mail: to `email`'s account (no sign-in needed), or to the signed-in account. */
+  sendEmailVerification(email?: string): Promise<void>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  checkActionCode(code: string): Promise<ActionCodeInfo>;
+  applyActionCode(code: string): Promise<void>;
+  /** The address a reset code is for. */
+  verifyPasswordResetCode(code: string): Promise<string>;
+  confirmPasswordReset(code: string, newPassword: string): Promise<void>;
+  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  /** Needs a sign-in within the last 5 minutes ("auth/requires-recent-login" otherwise). */
+  updatePassword(newPassword: string): Promise<void>;
+  verifyBeforeUpdateEmail(newEmail: string): Promise<void>;
+  linkWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  unlink(providerId: string): Promise<BackendUser>;
+  reload(): Promise<void>;
+  signOut(): Promise<void>;
+  /** The current ID token (refreshed when near its expiry or when forced); null when signed out. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }
-/** Callable functions. */
+
+/** A failure of a callable: `code` as the server gave it ("invalid-argument", "unauthenticated", …). */
+export interface FunctionsError extends Error {
+  code: string;
+  details?: unknown;
+}
+
+export type HttpsCallable<Req = unknown, Res = any> = (data?: Req) => Promise<{ data: Res }>;
+
+/** Callable functions (POST /functions/<name> with the caller's ID token). */
 export interface FunctionsPort {
-  [member: string]: unknown;
+  httpsCallable<Req = unknown, Res = any>(name: string, options?: { timeout?: number }): HttpsCallable<Req, Res>;
 }
-/** File storage. */
+
+export interface UploadProgress {
+  bytesTransferred: number;
+  totalBytes: number;
+  state: 'running' | 'success' | 'error';
+}
+
+export interface UploadResult {
+  fullPath: string;
+  size: number;
+  contentType: string;
+  downloadURL: string;
+}
+
+/** An upload under way: a promise of its result that also reports progress. */
+export interface UploadTask extends Promise<UploadResult> {
+  on(event: 'state_changed', next?: (progress: UploadProgress) => void, error?: (error: Error) => void, complete?: () => void): Unsubscribe;
+  cancel(): void;
+}
+
+export interface StorageReference {
+  readonly fullPath: string;
+  /** Uploads a Blob, or the file behind a blob:, data: or http(s) address. */
+  putFile(file: Blob | string, metadata?: { contentType?: string }): UploadTask;
+  getDownloadURL(): Promise<string>;
+}
+
+/** File storage; failures carry codes such as "storage/unauthorized", "storage/object-not-found". */
 export interface StoragePort {
-  [member: string]: unknown;
+  ref(path: string): StorageReference;
 }
-/** Push messages. */
+
+export interface RemoteMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+  sentTime: number;
+}
+
+/** Push messages, delivered over the live socket. */
 export interface MessagingPort {
-  [member: string]: unknown;
+  /** Always granted: messages arrive over the app's own connection. */
+  requestPermission(): Promise<number>;
+  hasPermission(): Promise<number>;
+  /** This device's token, registered for the signed-in account. */
+  getToken(): Promise<string>;
+  deleteToken(): Promise<void>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages while the app runs. */
+  onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** The message whose notification opened the app, or null. */
+  getInitialNotification(): Promise<RemoteMessage | null>;
+  onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
 }
+
 /** Short links. */
 export interface LinksPort {
-  [member: string]: unknown;
+  /** A short address that leads to `link` (a link into the app). */
+  buildShortLink(params: { link: string; domainUriPrefix?: string }): Promise<string>;
+  /** The long link behind a short one. */
+  resolveLink(shortLink: string): Promise<string>;
+  /** The link that opened the app, or null. */
+  getInitialLink(): Promise<{ url: string } | null>;
+  /** Links that arrive while the app runs. */
+  onLink(listener: (link: { url: string }) => void): Unsubscribe;
 }
-/** Remote configuration and the store version. */
+
+export interface RemoteConfigValue {
+  asString(): string;
+  asNumber(): number;
+  asBoolean(): boolean;
+  getSource(): 'remote' | 'default' | 'static';
+}
+
+export interface StoreVersionInfo {
+  /** The store offers a newer version than `currentVersion`. */
+  needsUpdate: boolean;
+  storeVersion: string | null;
+}
+
+/** Remote configuration and the app-store version lookup. */
 export interface RemoteConfigPort {
-  [member: string]: unknown;
+  setDefaults(defaults: Record<string, string | number | boolean>): Promise<void>;
+  fetch(): Promise<void>;
+  activate(): Promise<boolean>;
+  /** Fetches, then activates; true when the active values changed. */
+  fetchAndActivate(): Promise<boolean>;
+  getValue(key: string): RemoteConfigValue;
+  getAll(): Record<string, RemoteConfigValue>;
+  /** The app-store version lookup. */
+  lookupStoreVersion(currentVersion: string): Promise<StoreVersionInfo>;
 }
 
 export interface Backend {

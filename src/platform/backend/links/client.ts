@@ -1,0 +1,78 @@
+// Short links made and resolved by the server, and the link that opened the app: on the web,
+// the page's own address when it carries a query (an invite link) — read once, then taken out
+// of the address bar so a reload does not open it again.
+import type { LinksPort } from '../types';
+
+export interface LinksLocation {
+  /** The page's address. */
+  href(): string;
+  /** Replaces the address shown (without reloading). */
+  replace(url: string): void;
+  /** Address changes within the page (back and forward). */
+  onChange(fn: () => void): () => void;
+}
+
+export const browserLocation = (win: Window = window): LinksLocation => ({
+  href: () => win.location.href,
+  replace: (url) => win.history.replaceState(win.history.state, '', url),
+  onChange: (fn) => {
+    win.addEventListener('popstate', fn);
+    return () => win.removeEventListener('popstate', fn);
+  },
+});
+
+export interface LinksClientOptions {
+  origin: string;
+  fetchFn?: typeof fetch;
+  location?: LinksLocation | null;
+}
+
+const carriesLink = (href: string) => {
+  try {
+    return new URL(href).search.length > 1;
+  } catch {
+    return false;
+  }
+};
+
+export function createLinksClient(options: LinksClientOptions): LinksPort {
+  const fetchFn = options.fetchFn ?? globalThis.fetch.bind(globalThis);
+  const loc = options.location === undefined ? (typeof window !== 'undefined' ? browserLocation() : null) : options.location;
+  let initial: { url: string } | null | undefined;
+
+  const take = (): { url: string } | null => {
+    if (!loc) return null;
+    const href = loc.href();
+    if (!carriesLink(href)) return null;
+    const u = new URL(href);
+    loc.replace(u.pathname + u.hash);
+    return { url: href };
+  };
+
+  const post = async (path: string, body: object) => {
+    const res = await fetchFn(`${options.origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const json = await res.json().catch(() => null);
+    if (!res.ok || !json) throw new Error(json?.error?.message ?? `The server answered ${res.status}.`);
+    return json;
+  };
+
+  return {
+    async buildShortLink({ link }) {
+      return (await post('/api/links/create', { link })).shortLink as string;
+    },
+    async resolveLink(shortLink) {
+      return (await post('/api/links/resolve', { shortLink })).link as string;
+    },
+    async getInitialLink() {
+      if (initial === undefined) initial = take();
+      return initial;
+    },
+    onLink(listener) {
+      if (!loc) return () => undefined;
+      return loc.onChange(() => {
+        const l = take();
+        if (l) listener(l);
+      });
+    },
+  };
+}
