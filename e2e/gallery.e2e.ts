@@ -46,7 +46,10 @@ describe('gallery', () => {
     const errors: string[] = [];
     await openGallery(page, errors);
     expect(await page.locator('[data-testid="gallery-pictures"] img').count()).toBe(IMAGE_KEYS.length);
-    expect(await page.evaluate(() => document.fonts.check("16px 'ObjectSans-Heavy'"))).toBe(true);
+    for (const face of ['ObjectSans-Regular', 'ObjectSans-Heavy', 'SFProText-Regular']) {
+      await page.evaluate((f) => document.fonts.load(`16px '${f}'`), face);
+      expect(await page.evaluate((f) => document.fonts.check(`16px '${f}'`), face), face).toBe(true);
+    }
     // A measured dashed line holds its length over 8 dashes, rounded up.
     const line = await page.evaluate(() => {
       const el = document.querySelector('[data-testid="gallery-dividers"] [data-testid="dash"]')!.parentElement!;

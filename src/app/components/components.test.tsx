@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Colors, moderateScale } from '../theme';
 import { Avatar } from './Avatar';
-import { dashCount, DashDivider } from './DashDivider';
+import { dashCount, DashDivider, VerticalDashDivider } from './DashDivider';
 import { getInitials } from './initials';
 import { profileOptions, ProfilePicker } from './ProfilePicker';
 import { pressedColor, RoundButton } from './RoundButton';
@@ -42,6 +42,12 @@ describe('dashed dividers', () => {
   it('holds no dashes before it is measured', () => {
     render(<DashDivider testID="line" />);
     expect(screen.getByTestId('line').children).toHaveLength(0);
+  });
+
+  it("the upright line is 3 wide at its parent's start whatever the caller's style, with the caller's height", () => {
+    render(<VerticalDashDivider testID="upright" style={{ width: 40, height: 89, alignSelf: 'center' }} />);
+    const frame = style(screen.getByTestId('upright'));
+    expect([frame.width, frame.alignSelf, frame.height]).toEqual(['3px', 'flex-start', '89px']);
   });
 });
 
