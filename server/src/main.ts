@@ -1,11 +1,19 @@
 // Starts the local server: PORT (default 8080), HOST (default 127.0.0.1), DATA_DIR (default ./data).
+// On any address other than a loopback one it speaks HTTPS (a certificate from TLS_CERT_FILE and
+// TLS_KEY_FILE, or a self-signed one made into DATA_DIR).
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
+import { httpsOptions } from './tls/index.js';
+
+const host = process.env.HOST ?? '127.0.0.1';
+const dataDir = process.env.DATA_DIR ?? './data';
+const https = await httpsOptions({ host, dataDir });
 
 const server = await createServer({
   port: Number(process.env.PORT ?? 8080),
-  host: process.env.HOST ?? '127.0.0.1',
-  dataDir: process.env.DATA_DIR ?? './data',
+  host,
+  dataDir,
+  https: https ?? undefined,
   staticDir: fileURLToPath(new URL('../../dist', import.meta.url)),
   logger: process.env.LOG_REQUESTS === '1',
 });
