@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: v(18), borderTopWidth: 1 },
   inline: { flexDirection: 'row' },
   stacked: { flexDirection: 'column' },
-  button: { alignItems: 'center', justifyContent: 'center', minHeight: v(46) },
+  button: { alignItems: 'center', justifyContent: 'center', minHeight: v(46), outlineOffset: -3 },
   inlineButton: { flex: 1 },
   stackedButton: { alignSelf: 'stretch' },
   buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), textAlign: 'center', paddingHorizontal: s(8) },
