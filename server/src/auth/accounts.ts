@@ -225,7 +225,10 @@ export class AccountStore {
   }
 
   // Action codes
-  addActionCode(hash: string, c: Omit<ActionCodeRecord, 'usedAt'>): void {
+  addActionCode(hash: string, c: Omit<ActionCodeRecord, 'usedAt'>, now: number): void {
+    // Codes used or expired more than a day ago are of no more use, not even for a clear message.
+    const dayAgo = now - 24 * 3600 * 1000;
+    this.db.prepare('DELETE FROM auth_action_codes WHERE expires_at < ? OR used_at < ?').run(dayAgo, dayAgo);
     this.db.prepare('INSERT INTO auth_action_codes (hash, uid, kind, email, expires_at) VALUES (?, ?, ?, ?, ?)').run(hash, c.uid, c.kind, c.email, c.expiresAt);
   }
 

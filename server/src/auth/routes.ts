@@ -51,6 +51,7 @@ export async function authModule(app: FastifyInstance, ctx: ServerContext): Prom
   });
   ctx.auth = auth;
   ctx.tokenRevocation = { validSince: (uid) => auth.accounts.validSince(uid) };
+  if (ctx.dev) ctx.devHooks.createAccount = (input: Parameters<AuthService['createAccount']>[0]) => auth.createAccount(input);
 
   const signedIn = (req: FastifyRequest): Caller => {
     const c = callerFromHeader(ctx, req.headers.authorization);

@@ -293,7 +293,7 @@ export class AuthService {
 
   private newActionCode(a: AccountRecord, kind: ActionKind, email: string): string {
     const code = newSecret(24);
-    this.accounts.addActionCode(hashSecret(code), { uid: a.uid, kind, email, expiresAt: this.now + ACTION_TTL_MS[kind] });
+    this.accounts.addActionCode(hashSecret(code), { uid: a.uid, kind, email, expiresAt: this.now + ACTION_TTL_MS[kind] }, this.now);
     return code;
   }
 

@@ -113,6 +113,7 @@ export async function identityModule(app: FastifyInstance, ctx: ServerContext): 
   if (!ctx.dev) return;
   const issuer = createIdentityIssuer(() => ctx.clock.now());
   ctx.identity = issuer;
+  ctx.devHooks.providerCredential = (input: IdentityInput) => issuer.issue(identityInput.parse(input));
   const guard = devOnly(ctx);
 
   app.post('/dev/identity/credential', { preHandler: guard }, async (req, reply) => {
