@@ -94,6 +94,11 @@ export class DocumentStore {
   private readonly sSetSeq: Statement;
   private readonly sCommitGet: Statement;
   private readonly sCommitPut: Statement;
+  /**
+   * Parsed documents of the collections read by queries, kept in step with every commit
+   * (this process is the database's only writer). Stored data is never changed in place.
+   */
+  private readonly collections = new Map<string, Map<string, StoredDoc>>();
 
   constructor(
     private readonly db: Database,
@@ -128,12 +133,19 @@ export class DocumentStore {
   }
 
   get(path: string): StoredDoc | null {
+    const cached = this.collections.get(parentOf(path).parent);
+    if (cached) return cached.get(path) ?? null;
     const row = this.sGet.get(path) as Row | undefined;
     return row ? fromRow(row) : null;
   }
 
   list(collection: string): StoredDoc[] {
-    return (this.sList.all(collection) as Row[]).map(fromRow);
+    let docs = this.collections.get(collection);
+    if (!docs) {
+      docs = new Map((this.sList.all(collection) as Row[]).map((r) => [r.path, fromRow(r)]));
+      this.collections.set(collection, docs);
+    }
+    return [...docs.values()];
   }
 
   query(q: Query): StoredDoc[] {
@@ -219,6 +231,12 @@ export class DocumentStore {
       return result;
     });
     const result = run.immediate();
+    for (const c of changes) {
+      const docs = this.collections.get(c.parent);
+      if (!docs) continue;
+      if (c.after) docs.set(c.path, c.after);
+      else docs.delete(c.path);
+    }
     if (!result.duplicate) {
       const event: CommitEvent = { seq: result.seq, changes, origin: options.origin };
       for (const fn of this.listeners) fn(event);
