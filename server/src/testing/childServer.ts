@@ -5,3 +5,6 @@ import { signIdToken } from '../auth/tokens.js';
 
 const server = await createServer({ port: 0, dataDir: process.env.DATA_DIR ?? './data', dev: true, staticDir: null });
 process.stdout.write(`READY ${JSON.stringify({ url: server.url, token: signIdToken(server.ctx, 'child') })}\n`);
+process.on('SIGTERM', () => {
+  void server.close().then(() => process.exit(0));
+});
