@@ -61,7 +61,8 @@ function remoteConfig({ minimum, fail }: RemoteSetup) {
 }
 
 const store = (needsUpdate: boolean | 'fails'): AppStoreLookup => ({
-  checkVersion: async () => {
+  lookupStoreVersion: async (current) => {
+    expect(current).toBe('4.0.3');
     if (needsUpdate === 'fails') throw new Error('store unreachable');
     return { needsUpdate };
   },

@@ -17,7 +17,7 @@ export interface RemoteConfigReader {
 
 /** The app-store version lookup: `needsUpdate` when the store offers a newer version than the installed one. */
 export interface AppStoreLookup {
-  checkVersion(): Promise<{ needsUpdate: boolean }>;
+  lookupStoreVersion(currentVersion: string): Promise<{ needsUpdate: boolean }>;
 }
 
 export interface VersionCheck {
@@ -46,7 +46,7 @@ export function createVersionCheck(
     async shouldForceUpdate() {
       let needsUpdate: boolean;
       try {
-        needsUpdate = (await appStore.checkVersion()).needsUpdate === true;
+        needsUpdate = (await appStore.lookupStoreVersion(appVersion)).needsUpdate === true;
       } catch (error) {
         return { ok: false, error: messageOf(error) };
       }
