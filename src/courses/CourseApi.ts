@@ -1,8 +1,8 @@
 // The course service: course lists, details and statistics for the course workflow. It never
 // throws: every operation gives a `ServiceResult`.
-import type { Documents } from '../platform/backend/types';
+import type { Backend, FunctionsPort } from '../platform/backend/types';
 import { computeDistance } from '../rounds/distance';
-import type { CallFunction, CourseDataClient } from './CourseDataClient';
+import { createCourseDataClient, type CallFunction, type CourseDataClient } from './CourseDataClient';
 import type { Course, CourseInfo, CourseStats } from './CourseRedux';
 import type { LocationService } from './LocationService';
 import { toCourseHoles, toListCourse, toTeeDetails, type ServiceListEntry } from './courseMapping';
@@ -30,15 +30,24 @@ export interface CourseApi {
 }
 
 export interface CourseApiDeps {
-  firestore: Documents;
-  callFunction: CallFunction;
+  backend: Pick<Backend, 'firestore' | 'functions'>;
   location: Pick<LocationService, 'getLocation'>;
-  courseData: CourseDataClient;
+  /** The course-data client; by default one over the backend's callables and `fetchFn`. */
+  courseData?: CourseDataClient;
+  fetchFn?: typeof fetch;
+}
+
+/** A callable of the backend as a function of its name and argument, resolving with its data. */
+export function callFunctionOf(functions: FunctionsPort): CallFunction {
+  return async (name, data) => (await functions.httpsCallable(name)(data)).data;
 }
 
 const YARDS_PER_MILE = 1760;
 
-export function createCourseApi({ firestore, callFunction, location, courseData }: CourseApiDeps): CourseApi {
+export function createCourseApi({ backend, location, courseData: givenClient, fetchFn }: CourseApiDeps): CourseApi {
+  const firestore = backend.firestore;
+  const callFunction = callFunctionOf(backend.functions);
+  const courseData = givenClient ?? createCourseDataClient({ callFunction, fetchFn });
   const isoOf = (value: unknown): unknown => {
     const date = firestore.Timestamp.toDate(value);
     return date ? date.toISOString() : value;

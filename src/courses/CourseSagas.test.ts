@@ -15,10 +15,12 @@ import { sliceReducers, type RootState } from '../app/store/slices';
 import { CRASH_REPORTING } from '../app/store/watchers';
 import { createConnection } from '../platform/backend/connection/connection';
 import { createDocumentsClient, type DocumentsClient } from '../platform/backend/documents/client';
+import { createFunctionsClient } from '../platform/backend/functions/client';
+import type { FunctionsPort } from '../platform/backend/types';
 import type { LocationPort } from '../platform/location/types';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform } from '../test/platform';
-import { createCourseApi } from './CourseApi';
+import { callFunctionOf, createCourseApi } from './CourseApi';
 import { createCourseDataClient, type CallFunction } from './CourseDataClient';
 import { CourseActions as A, CourseSelectors as S, CourseTypes, TeeSelection, type Course } from './CourseRedux';
 import { courseWatchers, SERVER_ERROR_TEXT } from './CourseSagas';
@@ -26,7 +28,7 @@ import { createLocationService } from './LocationService';
 
 let server: TestServer;
 let docs: DocumentsClient;
-let callFunction: CallFunction;
+let functions: FunctionsPort;
 const closers: (() => void)[] = [];
 
 // next to Quillstone Links (Arizona), a few miles from two more demo courses
@@ -37,11 +39,7 @@ beforeAll(async () => {
   const token = server.tokenFor('u1');
   const connection = createConnection({ url: server.wsUrl, getIdToken: async () => token, WebSocketImpl: WebSocket as never });
   docs = createDocumentsClient({ connection, storage: createMemoryStorage(), httpOrigin: server.url });
-  callFunction = async (name, data) => {
-    const res = await server.call(name, data, token);
-    if (res.status !== 200) throw new Error(res.body?.error?.message ?? `HTTP ${res.status}`);
-    return res.body.result;
-  };
+  functions = createFunctionsClient({ origin: server.url, getIdToken: async () => token });
   closers.push(() => docs.close(), () => connection.close());
 });
 afterAll(async () => {
@@ -65,14 +63,13 @@ function locationPort(fix: { latitude: number; longitude: number } | null): Loca
 function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number } | null, dataAddress = 'served' } = {}) {
   // an address the server does not serve makes every course-data request fail over HTTP
   const dataCall: CallFunction = async (name, data) => {
-    const address = (await callFunction(name, data)) as string;
-    return dataAddress === 'served' ? address : address.replace('/api/course-data/', '/api/no-such-endpoint/');
+    const address = (await callFunctionOf(functions)(name, data)) as string;
+    return address.replace('/api/course-data/', '/api/no-such-endpoint/');
   };
   const api = createCourseApi({
-    firestore: docs,
-    callFunction,
+    backend: { firestore: docs, functions },
     location: createLocationService(locationPort(fix)),
-    courseData: createCourseDataClient({ callFunction: dataCall }),
+    courseData: dataAddress === 'served' ? undefined : createCourseDataClient({ callFunction: dataCall }),
   });
   const platform = createTestPlatform();
   const actions: AnyAction[] = [];
