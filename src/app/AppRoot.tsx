@@ -3,6 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
+import { AlertHost } from './components/AlertHost';
 import { usePlatform } from './platformContext';
 import { FontFamily } from './theme';
 import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
@@ -26,7 +27,7 @@ export function NoNetworkBanner() {
 export function AppRoot() {
   const connected = useSelector(isConnected);
   const dispatch = useDispatch();
-  const { crashReporting } = usePlatform();
+  const { crashReporting, alert } = usePlatform();
   const started = useRef(false);
 
   useEffect(() => {
@@ -44,6 +45,7 @@ export function AppRoot() {
       <BadgeModal />
       <NoticeModal />
       <OrgGameChallengeModal />
+      <AlertHost alerts={alert} />
     </View>
   );
 }
