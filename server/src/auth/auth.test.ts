@@ -179,6 +179,12 @@ describe('provider sign-in', () => {
     const viaGoogle = await op('signInWithCredential', { credential: await credential('google.com', 'link.g@example.com') });
     expect(viaGoogle.body.user.uid).toBe(me.user.uid);
 
+    const stranger = await op('reauthenticate', { credential: await credential('google.com', 'stranger@example.com') }, me.idToken);
+    expect(stranger.body.error.code).toBe('auth/user-not-found');
+    expect((await op('reauthenticate', { credential: await credential('apple.com', 'other@example.com') }, me.idToken)).body.error.code).toBe('auth/user-mismatch');
+    expect((await op('reauthenticate', { credential: await credential('google.com', 'link.g@example.com') }, me.idToken)).body.user.uid).toBe(me.user.uid);
+    expect(t.ctx.auth!.getAccountByEmail('stranger@example.com')).toBeNull();
+
     expect((await op('unlink', { providerId: 'facebook.com' }, me.idToken)).body.error.code).toBe('auth/no-such-provider');
     const unlinked = await op('unlink', { providerId: 'google.com' }, me.idToken);
     expect(unlinked.body.user.providerData.map((p: { providerId: string }) => p.providerId)).toEqual(['password']);

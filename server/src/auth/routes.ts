@@ -8,7 +8,6 @@ import type { ServerContext } from '../context.js';
 import { MailError } from '../mail/service.js';
 import type { Caller } from '../rules/types.js';
 import { registerActionPage } from './actionPage.js';
-import { normalizeEmail } from './accounts.js';
 import { AuthError, MESSAGES } from './errors.js';
 import { AuthService, PASSWORD_PROVIDER, type Credential } from './service.js';
 import { callerFromHeader, hashSecret } from './tokens.js';
@@ -104,19 +103,7 @@ export async function authModule(app: FastifyInstance, ctx: ServerContext): Prom
   });
   op('applyActionCode', (b) => auth.applyActionCode(b.oobCode));
   op('confirmPasswordReset', (b) => auth.confirmPasswordReset(b.oobCode, b.newPassword));
-  op('reauthenticate', async (b, req) => {
-    const caller = signedIn(req);
-    const c = b.credential as Credential;
-    if (c.providerId === PASSWORD_PROVIDER) {
-      const current = auth.lookup(caller.uid);
-      const email = (c as { email: string }).email;
-      if (!current.email || normalizeEmail(current.email) !== normalizeEmail(email))
-        throw new AuthError('user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
-    }
-    const s = await auth.signInWithCredential(c);
-    if (s.user.uid !== caller.uid) throw new AuthError('user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
-    return s;
-  });
+  op('reauthenticate', (b, req) => auth.reauthenticate(signedIn(req).uid, b.credential as Credential));
   op('updatePassword', (b, req) => {
     const c = signedIn(req);
     return auth.updatePassword(c.uid, c.token, b.password);

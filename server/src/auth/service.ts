@@ -256,6 +256,23 @@ export class AuthService {
     return this.session(uid, true);
   }
 
+  /** Proves again that the caller holds the account (a fresh sign-in time); never makes an account. */
+  async reauthenticate(uid: string, credential: Credential): Promise<Session> {
+    const mismatch = () => new AuthError('user-mismatch', 'The supplied credentials do not correspond to the previously signed in user.');
+    const current = this.account(uid);
+    if (credential.providerId === PASSWORD_PROVIDER) {
+      const c = credential as { email: string; password: string };
+      if (!current.email || normalizeEmail(current.email) !== normalizeEmail(checkEmail(c.email))) throw mismatch();
+      if (!(await verifyPassword(c.password, current.passwordHash))) throw new AuthError('wrong-password', MESSAGES.wrongPassword);
+      return this.session(uid, false);
+    }
+    const id = this.redeem(credential as { providerId: string; code: string });
+    const owner = this.accounts.byProvider(id.providerId, id.providerUid);
+    if (!owner) throw new AuthError('user-not-found', MESSAGES.userNotFound);
+    if (owner.uid !== uid) throw mismatch();
+    return this.session(uid, false);
+  }
+
   /** A new ID token for a refresh token; the refresh token stays the same. */
   refresh(refreshToken: unknown): { idToken: string; refreshToken: string; expiresIn: number; user: AccountInfo } {
     if (typeof refreshToken !== 'string' || refreshToken.length > 512) throw new AuthError('invalid-user-token', MESSAGES.tokenExpired);
