@@ -52,10 +52,10 @@ function record<T>(subscribe: (fn: (v: T) => void) => () => void) {
     seen.push(v);
     waiters.forEach((w) => w());
   });
-  const until = (pred: (v: T) => boolean, ms = 3000) =>
+  const until = (pred: (v: T) => boolean, ms = 3000, from = 0) =>
     new Promise<T>((resolve, reject) => {
       const check = () => {
-        const v = seen.find(pred);
+        const v = seen.slice(from).find(pred);
         if (v) {
           waiters.delete(check);
           clearTimeout(t);
@@ -107,6 +107,11 @@ describe('documents client', () => {
     expect(echoed.metadata.hasPendingWrites).toBe(true);
     const done = await q.until((v) => v.size === 2 && !v.metadata.hasPendingWrites);
     expect(done.docs.map((d: DocumentSnapshot) => d.data()!.n)).toEqual([1, 2]);
+    // A document that stops matching leaves the result as "removed", with its last data.
+    const from = q.seen.length;
+    await a.doc('c/card1').update({ kind: 'other' });
+    const left = await q.until((v) => v.size === 1, 3000, from);
+    expect(left.docChanges().map((c: any) => [c.type, c.doc.id, c.doc.data()?.n])).toEqual([['removed', 'card1', 1]]);
   });
 
   it('sends queued writes made offline in order once the connection is back', async () => {

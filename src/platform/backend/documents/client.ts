@@ -90,6 +90,8 @@ type Listener =
       synced: boolean;
       sig: string;
       prev: Map<string, string> | null;
+      /** The documents of the previous snapshot (for the data of removed ones). */
+      prevDocs: Map<string, StoredDoc>;
       onNext: (s: QuerySnapshot<any>) => void;
       onError?: (e: BackendError) => void;
     };
@@ -285,8 +287,10 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         if (!prev || !prev.has(path)) changes.push({ type: 'added', doc: s });
         else if (prev.get(path) !== now.get(path)) changes.push({ type: 'modified', doc: s });
       });
-      if (prev) for (const path of prev.keys()) if (!now.has(path)) changes.push({ type: 'removed', doc: snapshotOf(path, null, false, fromCache) });
+      if (prev)
+        for (const path of prev.keys()) if (!now.has(path)) changes.push({ type: 'removed', doc: snapshotOf(path, l.prevDocs.get(path) ?? null, false, fromCache) });
       l.prev = now;
+      l.prevDocs = new Map(docs.map((d) => [d.path, d]));
       l.onNext(querySnapshot(snaps, changes, hasPending, fromCache));
     }
   }
@@ -519,7 +523,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         return querySnapshot<T>(snaps, snaps.map((doc) => ({ type: 'added', doc })), snaps.some((s) => s.metadata.hasPendingWrites), false);
       },
       onSnapshot(onNext, onError) {
-        return addListener({ kind: 'query', query: q, wireId: '', server: null, synced: false, sig: '', prev: null, onNext, onError });
+        return addListener({ kind: 'query', query: q, wireId: '', server: null, synced: false, sig: '', prev: null, prevDocs: new Map(), onNext, onError });
       },
     };
   }
