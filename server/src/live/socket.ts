@@ -56,6 +56,12 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
         return;
       }
       const reqId = 'id' in msg ? msg.id : undefined;
+      const exp = conn.caller?.token.exp;
+      if (typeof exp === 'number' && exp * 1000 <= ctx.clock.now() && msg.t !== 'auth') {
+        // The server's clock passed the token's expiry (it can be moved): the caller is gone.
+        ctx.live.setCaller(conn, null);
+        send({ t: 'auth', uid: null, error: { code: 'unauthenticated', message: 'The ID token has expired.' } });
+      }
       try {
         switch (msg.t) {
           case 'ping':
