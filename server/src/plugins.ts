@@ -14,6 +14,7 @@ import { appConfigModule } from './appConfig/index.js';
 import { healthModule } from './health/index.js';
 import { reportModule } from './report/index.js';
 import { coursesFeature } from './courses/index.js';
+import { usersModule } from './users/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -30,4 +31,5 @@ export const plugins: FeaturePlugin[] = [
   reportModule,
   devBenchCollection,
   coursesFeature,
+  usersModule,
 ];
