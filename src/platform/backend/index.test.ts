@@ -107,6 +107,36 @@ describe('auth client', () => {
     await b.auth.signInWithEmailAndPassword('pass@example.com', 'Changed1234');
   });
 
+  it('signs a device out when its session was ended elsewhere, and keeps it through a network failure', async () => {
+    const phone = backend();
+    const tablet = backend();
+    await phone.auth.createUserWithEmailAndPassword('two@example.com', 'TwoDev123');
+    await tablet.auth.signInWithEmailAndPassword('two@example.com', 'TwoDev123');
+    const states: Array<string | null> = [];
+    tablet.auth.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    await expect.poll(() => states.length).toBe(1);
+
+    await phone.auth.reauthenticateWithCredential(emailCredential('two@example.com', 'TwoDev123'));
+    await phone.auth.updatePassword('TwoDev456');
+    await expect(tablet.auth.getIdToken(true)).rejects.toMatchObject({ code: 'auth/user-token-expired' });
+    expect(tablet.auth.currentUser).toBeNull();
+    expect(states).toEqual([phone.auth.currentUser!.uid, null]);
+
+    let networkUp = true;
+    const flaky = createAuthClient({
+      origin: t.url,
+      storage: createMemoryStorage(),
+      fetchFn: (input, init) => (networkUp ? fetch(input, init) : Promise.reject(new TypeError('network down'))),
+    });
+    await flaky.signInWithEmailAndPassword('two@example.com', 'TwoDev456');
+    networkUp = false;
+    await expect(flaky.getIdToken(true)).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    expect(flaky.currentUser?.email).toBe('two@example.com');
+    networkUp = true;
+    expect(await flaky.getIdToken(true)).toBeTruthy();
+    flaky.close();
+  });
+
   it('signs in with a provider credential, links and unlinks providers', async () => {
     const b = backend(undefined, { openIdentityPage: identityPage('prov@example.com') });
     const { credential, profile } = await b.auth.getProviderCredential('google.com');
