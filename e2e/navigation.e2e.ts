@@ -46,7 +46,7 @@ describe('navigation', () => {
     const shots: Array<[string, Record<string, unknown>, string | null]> = [
       ['Courses', { navTitle: 'Choose your course' }, 'Choose your course'],
       ['HoleOverview', { holeNumber: 7, totalPar: 4, kebab: true, teeBoxes: [] }, '#7 – Par 4'],
-      ['CourseDetails', { navTitle: 'Pebble Creek Golf Club', course: { id: 'c1', isFavorite: false }, isHeartEnabled: false }, 'Pebble Creek Golf Club'],
+      ['CourseDetails', { navTitle: 'Quillstone Links', course: { id: 'c1', isFavorite: false }, isHeartEnabled: false }, 'Quillstone Links'],
       ['UserProfile', {}, 'Your Profile'],
       ['FriendRequests', { navTitle: 'Friend Requests' }, 'Friend Requests'],
       ['Register', { navTitle: 'Register' }, 'Register'],
