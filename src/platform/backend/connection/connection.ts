@@ -60,10 +60,30 @@ export function createConnection(options: ConnectionOptions): Connection {
   let timer: ReturnType<typeof setTimeout> | null = null;
   let triedRefresh = false;
   let refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Messages sent while a new token is being fetched; they follow its auth message. */
+  let held: object[] | null = null;
+  let authAttempt = 0;
 
-  /** Sends `t` as the caller's token and plans a fresh one shortly before it expires. */
-  const sendAuth = (ws: WebSocket, t: string | null) => {
+  /**
+   * Signs the socket in with the current token (a fresh one when `force`): messages sent
+   * meanwhile wait and follow the auth message, so that they run as the new caller. A later
+   * attempt supersedes an earlier one and takes its waiting messages along.
+   */
+  async function authenticate(ws: WebSocket, force = false): Promise<void> {
+    const n = ++authAttempt;
+    const waiting = held ?? [];
+    held = waiting;
+    const t = await token(force);
+    if (n !== authAttempt || socket !== ws || ws.readyState !== ws.OPEN) return;
+    held = null;
     ws.send(JSON.stringify({ t: 'auth', token: t }));
+    for (const m of waiting) ws.send(JSON.stringify(m));
+    planRefresh(ws, t);
+    setStatus('online');
+  }
+
+  /** Plans a fresh token shortly before this one expires. */
+  function planRefresh(ws: WebSocket, t: string | null): void {
     if (refreshTimer) clearTimeout(refreshTimer);
     refreshTimer = null;
     const exp = t ? expiryOf(t) : null;
@@ -72,11 +92,9 @@ export function createConnection(options: ConnectionOptions): Connection {
     const lead = Math.min(5 * 60_000, lifetime / 10);
     refreshTimer = setTimeout(() => {
       refreshTimer = null;
-      void token(true).then((fresh) => {
-        if (socket === ws && ws.readyState === ws.OPEN) sendAuth(ws, fresh);
-      });
+      if (socket === ws) void authenticate(ws, true);
     }, Math.max(1000, lifetime - lead));
-  };
+  }
 
   const setStatus = (s: ConnectionStatus) => {
     if (s === status) return;
@@ -112,13 +130,10 @@ export function createConnection(options: ConnectionOptions): Connection {
       return;
     }
     socket = ws;
-    ws.onopen = async () => {
-      const t = await token();
-      if (socket !== ws || ws.readyState !== ws.OPEN) return;
-      sendAuth(ws, t);
+    ws.onopen = () => {
       attempt = 0;
       triedRefresh = false;
-      setStatus('online');
+      void authenticate(ws);
     };
     ws.onmessage = (event: MessageEvent) => {
       let message: ServerMessage;
@@ -131,15 +146,14 @@ export function createConnection(options: ConnectionOptions): Connection {
       if (message.t === 'auth' && message.error && !triedRefresh) {
         // The token was refused (expired meanwhile): one forced refresh, then as it stands.
         triedRefresh = true;
-        void token(true).then((t) => {
-          if (socket === ws && ws.readyState === ws.OPEN && t) sendAuth(ws, t);
-        });
+        void authenticate(ws, true);
       }
       for (const fn of [...messageFns]) fn(message);
     };
     ws.onclose = () => {
       if (socket !== ws) return;
       socket = null;
+      held = null;
       setStatus('offline');
       schedule();
     };
@@ -156,7 +170,9 @@ export function createConnection(options: ConnectionOptions): Connection {
     },
     send(message) {
       if (status !== 'online' || !socket || socket.readyState !== socket.OPEN) return false;
-      socket.send(JSON.stringify(message));
+      // While a new token is being fetched, later messages wait so that they run as the new caller.
+      if (held) held.push(message);
+      else socket.send(JSON.stringify(message));
       return true;
     },
     onMessage(fn) {
@@ -168,14 +184,15 @@ export function createConnection(options: ConnectionOptions): Connection {
       return () => statusFns.delete(fn);
     },
     async reauthenticate() {
-      const t = await token();
       triedRefresh = false;
-      if (socket && socket.readyState === socket.OPEN) sendAuth(socket, t);
+      // A socket still opening signs in by itself, with the token of that moment.
+      if (socket && socket.readyState === socket.OPEN) await authenticate(socket);
     },
     drop() {
       const ws = socket;
       if (!ws) return;
       socket = null;
+      held = null;
       ws.onclose = null;
       ws.close();
       setStatus('offline');
