@@ -135,6 +135,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     if (!session || closed) return;
     const wait = Math.max(1000, session.expiresAt - REFRESH_MARGIN_MS - now());
     timer = setTimeout(() => void getIdToken(false).catch(() => undefined), Math.min(wait, 2 ** 31 - 1));
+    // Never keeps a Node process (tests, scripts) alive on its own.
+    (timer as { unref?: () => void }).unref?.();
   };
 
   /** Installs a new session state and tells the listeners what changed. */
