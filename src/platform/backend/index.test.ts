@@ -59,6 +59,8 @@ describe('auth client', () => {
     await b.auth.sendEmailVerification();
     await b.auth.applyActionCode(await codeFromOutbox('cli@example.com'));
     expect(b.auth.currentUser?.emailVerified).toBe(true);
+    const claims = JSON.parse(Buffer.from((await b.auth.getIdToken())!.split('.')[1], 'base64url').toString());
+    expect(claims.email_verified).toBe(true);
     // Verification changes the user, not the sign-in state.
     expect(states).toEqual([null, 'cli@example.com:false']);
 

@@ -262,8 +262,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     },
     async applyActionCode(code) {
       await call('applyActionCode', { oobCode: code });
-      // The signed-in account may be the one just verified.
-      if (session) await client.reload().catch(() => undefined);
+      // The signed-in account may be the one just verified: its record and its token's claims.
+      if (session) await getIdToken(true).catch(() => undefined);
     },
     async verifyPasswordResetCode(code) {
       const r = await client.checkActionCode(code);
