@@ -9,6 +9,9 @@ import { reportEscapedFailure, type Watcher } from './store/watchers';
 import { networkWatchers } from './network/networkWatchers';
 import { reachabilityOf } from './network/reachabilityOf';
 import { sessionReportingWatchers } from './reporting/sessionReportingWatchers';
+import { createLogEvent } from './analytics/logEvent';
+import { authWatchers } from '../accounts/authWatchers';
+import { userWatchers } from '../accounts/userWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -25,6 +28,8 @@ export type WorkflowModule = {
 //   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
 //   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
 export const workflowModules: WorkflowModule[] = [
+  { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
+  { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
 ];

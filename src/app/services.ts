@@ -4,15 +4,34 @@
 import type { Platform } from '../platform';
 import { chooseBackendConfig, type BackendConfig } from './config/BackendConfig';
 import { createLocationService, type LocationService } from '../courses/LocationService';
+import type { Backend } from '../platform/backend/types';
+import { createAuthApi, type AuthApiType } from '../accounts/AuthApi';
+import { createUserApi, type UserApiType } from '../accounts/UserApi';
+import { createMessagingApi, type MessagingApiType } from '../social/MessagingApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
   LocationService: LocationService;
+  /** The account services; present once the platform carries its backend client. */
+  AuthApi?: AuthApiType;
+  UserApi?: UserApiType;
+  MessagingApi?: MessagingApiType;
 };
+
+/** The services over the backend client (the platform's `backend`, when it has one). */
+export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi'> {
+  if (!backend) return {};
+  return {
+    AuthApi: createAuthApi(backend),
+    UserApi: createUserApi(backend),
+    MessagingApi: createMessagingApi(backend.messaging),
+  };
+}
 
 export function createServices(platform: Platform): Services {
   return {
     BackendConfig: chooseBackendConfig(platform.settings),
     LocationService: createLocationService(platform.location),
+    ...createBackendServices((platform as Platform & { backend?: Backend }).backend),
   };
 }

@@ -1,0 +1,468 @@
+// @vitest-environment node
+// The auth and profile workflows against the real local server: a real store with the app's
+// slices and middleware, the backend client over HTTP and the socket, and the server's
+// identity page in place of the providers' sign-in kits.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../../server/src/testing/harness';
+import { NavigationHub } from '../app/navigation/NavigationHub';
+import { NavigationSelectors } from '../app/navigation/navigationSlice';
+import { workflowModules } from '../app/rootEffect';
+import { chooseBackendConfig } from '../app/config/BackendConfig';
+import { createBackendServices, type Services } from '../app/services';
+import StartupActions, { StartupTypes } from '../app/startup/StartupRedux';
+import { buildStore } from '../app/store/buildStore';
+import type { AnyAction } from '../app/store/sliceModule';
+import type { RootState } from '../app/store/slices';
+import { GameTypes } from '../rounds/GameRedux';
+import { TeamGameTypes } from '../group_team/TeamGameRedux';
+import { OrgTypes } from '../organizations/OrganizationRedux';
+import { OrgGroupTypes } from '../organizations/OrgGroupRedux';
+import { createBackend, type BackendClient } from '../platform/backend';
+import type { IdpProviderId } from '../platform/backend/types';
+import { createMemoryStorage } from '../platform/storage/memory';
+import { createTestPlatform, type TestPlatform } from '../test/platform';
+import { createAuthApi } from './AuthApi';
+import AuthActions, { AuthTypes } from './AuthRedux';
+import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';
+import UserActions, { UserTypes } from './UserRedux';
+import { PENDING_DELETION_MESSAGE } from './userWatchers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const running: { close(): void }[] = [];
+afterEach(() => {
+  running.splice(0).forEach((r) => r.close());
+  NavigationHub.setDispatcher(() => undefined);
+});
+
+type Identity = { email: string; displayName?: string | null; emailVerified?: boolean };
+
+/** The app on one phone: its store with the auth and profile workflows, over its own backend client. */
+async function startApp() {
+  const storage = createMemoryStorage();
+  const identities: Identity[] = [];
+  const backend: BackendClient = createBackend(
+    { origin: server.url },
+    {
+      storage,
+      WebSocketImpl: WebSocket as never,
+      location: null,
+      minBackoffMs: 20,
+      openIdentityPage: async (providerId: IdpProviderId) => {
+        const who = identities.shift()!;
+        const res = await server.request('POST', '/dev/identity/credential', { body: { providerId, emailVerified: true, ...who } });
+        return { credential: res.body, profile: { displayName: who.displayName ?? null, email: who.email } };
+      },
+    },
+  );
+  running.push(backend);
+  const platform: TestPlatform = createTestPlatform({ storage });
+  const services: Services = { BackendConfig: chooseBackendConfig(platform.settings), LocationService: null as never, ...createBackendServices(backend) };
+  const actions: { type: string; at: number }[] = [];
+  const modules = workflowModules.filter((m) => m.name === 'authWatchers' || m.name === 'userWatchers');
+  const built = buildStore({ platform, services, modules, onAction: (a: AnyAction) => void actions.push({ type: a.type, at: Date.now() }) });
+  running.push({ close: () => built.rootTask.cancel() });
+  await built.restore.whenEnded;
+  NavigationHub.setDispatcher(built.store.dispatch);
+  const state = () => built.store.getState() as RootState;
+  return {
+    backend,
+    platform,
+    identities,
+    actions,
+    state,
+    dispatch: (a: AnyAction) => built.store.dispatch(a),
+    route: () => NavigationSelectors.getRouteName(state()),
+    stack: () => state().nav.routes.map((r) => r.routeName),
+    notice: () => (state().notice.active ? { type: state().notice.displayType, title: state().notice.title, message: state().notice.message } : null),
+    saw: (type: string) => actions.some((a) => a.type === type),
+    /** As at the end of onboarding: `Login` shown, then the auth-state watch opens. */
+    async open() {
+      NavigationHub.navigateAndReset('Login');
+      built.store.dispatch(StartupActions.completeOnboarding());
+      await until(() => backend.auth.currentUser !== undefined);
+    },
+  };
+}
+type App = Awaited<ReturnType<typeof startApp>>;
+
+async function until(check: () => unknown, timeoutMs = 8000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {
+      // not yet
+    }
+    if (Date.now() > end) throw new Error(`timed out waiting for ${check.toString()}`);
+    await new Promise((r) => setTimeout(r, 15));
+  }
+}
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let count = 0;
+const address = (what: string) => `${what}${++count}@example.test`;
+
+/** An e-mail account with its profile on the server: uid, address, password. */
+async function existingAccount(profile: Record<string, unknown> = {}) {
+  const email = address('member');
+  const res = await server.request('POST', '/api/auth/signUp', { body: { email, password: 'Secret123' } });
+  const uid = res.body.user.uid as string;
+  const call = await server.call('createUser', { uid, email, firstname: 'Ann', lastname: 'Lee', golfHandicap: '7', ...profile }, res.body.idToken);
+  expect(call.status).toBe(200);
+  return { uid, email, password: 'Secret123' };
+}
+
+/** Follows the newest verification link mailed to `email`, as the action page does. */
+async function followVerificationLink(email: string) {
+  let mail: any;
+  await until(async () => (mail = (await server.outbox()).find((m) => m.to === email && m.kind === 'verifyEmail')));
+  const link: string = mail.links[0];
+  expect(new URL(link).pathname).toBe('/__/auth/action');
+  expect(link).toContain('oobCode=');
+  expect(link).toContain(`email%3D${encodeURIComponent(email)}`);
+  const res = await server.request('GET', new URL(link).pathname + new URL(link).search);
+  expect(res.status).toBe(200);
+}
+
+async function signInByMail(app: App, email: string, password: string) {
+  app.dispatch(AuthActions.signinEmailPasswordRequest(email, password));
+}
+
+describe('sign-in roads', () => {
+  it('nobody signed in: the first report on Login changes nothing', async () => {
+    const app = await startApp();
+    await app.open();
+    await pause(PURGE_DELAY_MS + 200);
+    expect(app.stack()).toEqual(['Login']);
+    expect(app.saw(StartupTypes.PURGE_STATE)).toBe(false);
+  });
+
+  it('a returning user with the profile on the device goes Home through LOGIN_SUCCESS', async () => {
+    const { uid, email, password } = await existingAccount();
+    const app = await startApp();
+    await app.backend.auth.signInWithEmailAndPassword(email, password);
+    app.dispatch(UserActions.updateUserSuccess({ id: uid, firstname: 'Ann' }));
+    await app.open();
+    await until(() => app.route() === 'Home');
+    expect(app.saw(AuthTypes.LOGIN_SUCCESS)).toBe(true);
+    expect(app.saw(UserTypes.FETCH_USER_REQUEST)).toBe(false);
+    expect(app.platform.analyticsEvents.map((e) => e.name)).not.toContain('login');
+    await until(() => server.read(`users/${uid}`)?.loggedIn === true);
+  });
+
+  it('a first e-mail sign-in on the device loads the profile; a second request for the same address re-runs the routing', async () => {
+    const { uid, email, password } = await existingAccount({ photoURL: '' });
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, email, password);
+    await until(() => app.route() === 'Home');
+    expect(app.state().user).toMatchObject({ id: uid, firstname: 'Ann', golfHandicap: '7', photoURL: null, memberNumber: expect.stringMatching(/^\d+$/) });
+    expect(app.state().user.createdAt).toMatch(/^\d{4}-\d\d-\d\dT.*Z$/);
+    expect(app.state().auth.childTempPass).toBeNull();
+    expect(app.platform.analyticsEvents).toContainEqual({ name: 'login', params: { userId: uid, platform: 'web' } });
+
+    const calls = app.actions.length;
+    NavigationHub.navigate('UserProfile');
+    await signInByMail(app, email, 'not even checked');
+    await until(() => app.route() === 'Home');
+    expect(app.actions.slice(calls).map((a) => a.type)).toContain(AuthTypes.LOGIN_SUCCESS);
+  });
+
+  it('a wrong password shows the service text under "Signin Error"', async () => {
+    const { email } = await existingAccount();
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, email, 'Wrong1234');
+    await until(() => app.notice()?.title === 'Signin Error');
+    expect(app.notice()?.message).toMatch(/^\[auth\/wrong-password\]/);
+    expect(app.route()).toBe('Login');
+  });
+
+  it.each([
+    ['google', 'Gus Ray Hill', 'Gus', 'Hill'],
+    ['apple', 'Ana', 'Ana', 'Ana'],
+  ] as const)('a new %s account registers from its provider entry and reaches Home without the signed-in signal', async (provider, displayName, firstname, lastname) => {
+    const app = await startApp();
+    await app.open();
+    const email = address(provider);
+    app.identities.push({ email, displayName });
+    app.dispatch(AuthActions.signinRequest(provider));
+    await until(() => app.route() === 'Home');
+    expect(app.saw(UserTypes.FETCH_USER_FAILURE)).toBe(true);
+    expect(app.saw(UserTypes.FETCH_USER_SUCCESS) || app.saw(AuthTypes.LOGIN_SUCCESS)).toBe(false);
+    const uid = app.backend.auth.currentUser!.uid;
+    expect(app.state().user).toMatchObject({ id: uid, firstname, lastname, email, golfHandicap: '0', howDidYouFindUs: null });
+    const doc = server.read(`users/${uid}`)!;
+    expect(doc.tokens).toEqual([expect.any(String)]);
+    expect(app.state().auth.signinUser?.displayName).toBe(displayName);
+  });
+
+  it('a new Facebook account with a verified address registers as Google does', async () => {
+    const app = await startApp();
+    await app.open();
+    app.identities.push({ email: address('fb'), displayName: 'Fay Bo' });
+    app.dispatch(AuthActions.signinRequest('facebook'));
+    await until(() => app.route() === 'Home');
+    expect(app.state().user).toMatchObject({ firstname: 'Fay', lastname: 'Bo' });
+  });
+
+  it('a new Facebook account with an unverified address is pre-registered, signed out and sent to verify; the next sign-in registers it', async () => {
+    const app = await startApp();
+    await app.open();
+    const email = address('fbu');
+    app.identities.push({ email, displayName: 'Flo Unv', emailVerified: false });
+    app.dispatch(AuthActions.signinRequest('facebook'));
+    await until(() => app.route() === 'EmailVerification');
+    expect(app.stack()).toEqual(['Login', 'EmailVerification']);
+    expect(app.state().nav.routes[1].params).toEqual({ email });
+    expect(app.backend.auth.currentUser).toBeNull();
+    expect(server.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: email }] })[0].data).toMatchObject({
+      firstname: 'Flo',
+      provider: 'facebook',
+      golfHandicap: '0',
+    });
+    await until(async () => (await server.outbox()).some((m) => m.to === email));
+    expect(app.saw(AuthTypes.LOGIN_SUCCESS)).toBe(false);
+
+    await followVerificationLink(email);
+    NavigationHub.navigateAndReset('Login');
+    app.identities.push({ email, displayName: 'Flo Unv', emailVerified: false });
+    app.dispatch(AuthActions.signinRequest('facebook'));
+    await until(() => app.route() === 'Home');
+    expect(app.state().user).toMatchObject({ firstname: 'Flo', lastname: 'Unv', email });
+  });
+
+  it('a provider address that belongs to another account is explained', async () => {
+    const { email } = await existingAccount();
+    const app = await startApp();
+    await app.open();
+    app.identities.push({ email, displayName: 'Ann Lee' });
+    app.dispatch(AuthActions.signinRequest('google'));
+    await until(() => app.notice()?.title === 'Signin Error');
+    expect(app.notice()?.message).toBe(AuthTexts.accountExists);
+  });
+
+  it('a new e-mail account: created, signed out, verified, then registered from its pre-registration', async () => {
+    const app = await startApp();
+    await app.open();
+    const email = address('wizard');
+    const wizard = {
+      firstname: 'Wes',
+      lastname: 'Ward',
+      email,
+      gender: 'male',
+      birthdate: 'May 1, 1990',
+      newPassword: 'Secret123',
+      newPasswordAgain: 'Secret123',
+      golfHandicap: '+2',
+      howDidYouFindUs: 'none',
+    };
+    app.dispatch(AuthActions.createAccountRequest(wizard));
+    await until(() => app.route() === 'EmailVerification');
+    expect(app.backend.auth.currentUser).toBeNull();
+    const stored = server.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: email }] })[0].data!;
+    expect(stored).not.toHaveProperty('newPassword');
+    expect(stored).not.toHaveProperty('newPasswordAgain');
+
+    await followVerificationLink(email);
+    NavigationHub.navigateAndReset('Login');
+    await signInByMail(app, email, 'Secret123');
+    await until(() => app.route() === 'Home');
+    expect(app.state().user).toMatchObject({ firstname: 'Wes', lastname: 'Ward', golfHandicap: '+2', birthdate: 'May 1, 1990', howDidYouFindUs: 'none' });
+  });
+
+  it('a verified e-mail account without a pre-registration gets the case text', async () => {
+    const email = address('lost');
+    const res = await server.request('POST', '/api/auth/signUp', { body: { email, password: 'Secret123' } });
+    server.ctx.auth!.accounts.update(res.body.user.uid, { emailVerified: true });
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, email, 'Secret123');
+    await until(() => app.notice()?.title === 'Signin Error');
+    expect(app.notice()?.message).toBe(`${email} was verified.\nBut no user data exist`);
+    expect(app.backend.auth.currentUser?.email).toBe(email);
+  });
+});
+
+describe('sign-out and deletion', () => {
+  async function signedInAtHome() {
+    const account = await existingAccount();
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+    return { app, ...account };
+  }
+
+  it('signs out, clears the round and organization slices, resets to Login and purges 1500 ms later', async () => {
+    const { app, uid } = await signedInAtHome();
+    await until(() => server.read(`users/${uid}`)?.loggedIn === true);
+    app.dispatch(AuthActions.signoutRequest());
+    await until(() => app.route() === 'Login' && app.saw(OrgGroupTypes.CLEAR_ORG_GROUP_STATE));
+    const types = app.actions.map((a) => a.type);
+    const clears = [GameTypes.CLEAR_GAME_STATE, TeamGameTypes.CLEAR_TEAM_GAME_STATE, OrgTypes.CLEAR_ORG_STATE, OrgGroupTypes.CLEAR_ORG_GROUP_STATE];
+    expect(clears.map((t) => types.indexOf(t))).toEqual([...clears.map((t) => types.indexOf(t))].sort((a, b) => a - b));
+    expect(app.state().user.id).toBe(uid);
+    await until(() => app.saw(StartupTypes.PURGE_STATE));
+    const purge = app.actions.find((a) => a.type === StartupTypes.PURGE_STATE)!;
+    const reset = app.actions.filter((a) => a.type === 'Navigation/RESET' && a.at <= purge.at).pop()!;
+    expect(purge.at - reset.at).toBeGreaterThanOrEqual(PURGE_DELAY_MS - 20);
+    expect(app.state().user.id).toBeNull();
+    expect(app.state().auth.user).toBeNull();
+    expect(server.read(`users/${uid}`)?.loggedIn).toBe(false);
+    expect(app.platform.analyticsEvents.map((e) => e.name)).toContain('sign_out');
+    expect(app.notice()).toBeNull();
+  });
+
+  it('a deletion request marks the account, signs out as a sign-out does and keeps its notice; the next sign-in can revoke it', async () => {
+    const { app, uid, email, password } = await signedInAtHome();
+    app.dispatch(UserActions.deleteUserRequest(undefined));
+    await until(() => app.route() === 'Login' && app.saw(OrgGroupTypes.CLEAR_ORG_GROUP_STATE));
+    const status = server.read(`users/${uid}`)!.status as { forDeletion: boolean; deleteDate: { _seconds: number } };
+    expect(status.forDeletion).toBe(true);
+    expect(Math.abs(status.deleteDate._seconds * 1000 - (Date.now() + 3 * 86400e3))).toBeLessThan(2 * 3600e3);
+    expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: AuthTexts.deletionScheduled });
+    expect(app.saw(GameTypes.CLEAR_GAME_STATE)).toBe(true);
+    await until(() => app.saw(StartupTypes.PURGE_STATE));
+    expect(app.notice()?.title).toBe('Account Notice');
+    expect(server.read(`users/${uid}`)?.loggedIn).toBe(false);
+
+    await signInByMail(app, email, password);
+    await until(() => app.route() === 'Home');
+    app.dispatch(UserActions.accountStatusRequest());
+    await until(() => app.state().user.status?.forDeletion === true);
+    app.dispatch(UserActions.showAccountDeletion());
+    expect(app.notice()).toEqual({ type: 'user_deletion', title: 'Account Notice', message: PENDING_DELETION_MESSAGE });
+    app.dispatch(UserActions.cancelDeletionRequest());
+    await until(() => app.state().user.status?.forDeletion === false);
+    expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: 'Account deletion successfully cancelled.' });
+    expect(server.read(`users/${uid}`)!.status).toEqual({ forDeletion: false, deleteDate: '' });
+  });
+});
+
+describe('account operations', () => {
+  it('the hand-over: the owner signs in with the temporary password, must change it, and the account is its own', async () => {
+    const holder = await existingAccount();
+    const holderToken = (await server.request('POST', '/api/auth/signIn', { body: { email: holder.email, password: holder.password } })).body.idToken;
+    await server.seed({ 'users/kidhand': { id: 'kidhand', uid: 'kidhand', parent: holder.uid, firstname: 'Kid', lastname: 'Lee' } });
+    const owner = address('owner');
+    expect((await server.call('sendOwnerInvite', { email: owner, password: 'ab12cd34', userId: 'kidhand' }, holderToken)).status).toBe(200);
+
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, owner, 'ab12cd34');
+    await until(() => app.route() === 'ChangePassword');
+    expect(app.state().nav.routes).toHaveLength(1);
+    expect(app.state().nav.routes[0].params).toEqual({ navTitle: 'Change Password', childTempPass: 'ab12cd34', isChildAccount: true });
+    expect(app.state().auth.childTempPass).toBeNull();
+
+    app.dispatch(AuthActions.updateChildPasswordRequest({ oldPassword: 'wrong', newPassword: 'Mine12345' }));
+    await until(() => app.notice()?.title === 'Change Password Error');
+    expect(app.notice()?.message).toBe(AuthTexts.oldPasswordWrong);
+
+    app.dispatch(AuthActions.updateChildPasswordRequest({ oldPassword: 'ab12cd34', newPassword: 'Mine12345', newPasswordAgain: 'Mine12345' }));
+    await until(() => app.route() === 'Home');
+    expect(app.stack()).toEqual(['Home']);
+    expect(app.notice()).toEqual({ type: 'toast', title: null, message: 'Password successfully changed' });
+    expect(app.state().user.parent).toBeNull();
+    expect(server.read('users/kidhand')!.parent).toBeNull();
+    // A restart signs in straight to Home: the password typed is not kept.
+    const again = await startApp();
+    await again.open();
+    await signInByMail(again, owner, 'Mine12345');
+    await until(() => again.route() === 'Home');
+  });
+
+  it('password change, reset, provider linking and the verification mail', async () => {
+    const account = await existingAccount();
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+
+    NavigationHub.navigate('UserProfile');
+    NavigationHub.navigate('EditProfile');
+    NavigationHub.navigate('ChangePassword');
+    app.dispatch(AuthActions.changePasswordRequest({ oldPassword: 'nope', newPassword: 'Better123' }));
+    await until(() => app.notice()?.title === 'Change Password Error');
+    app.dispatch(AuthActions.changePasswordRequest({ oldPassword: account.password, newPassword: 'Better123' }));
+    await until(() => app.notice()?.message === 'Password successfully changed');
+    expect(app.route()).toBe('UserProfile');
+
+    // Linking Google adds its provider; unlinking takes it away again, with a loading notice.
+    app.identities.push({ email: address('link'), displayName: 'Ann Lee' });
+    app.dispatch(AuthActions.toggleLinkProviderRequest('google.com'));
+    await until(() => app.state().auth.user?.providerData.some((p) => p.providerId === 'google.com'));
+    app.dispatch(AuthActions.toggleLinkProviderRequest('google.com'));
+    expect(app.notice()).toMatchObject({ type: 'loading', title: 'Unlinking google.com provider' });
+    await until(() => !app.state().auth.user?.providerData.some((p) => p.providerId === 'google.com'));
+
+    app.dispatch(AuthActions.sendPasswordResetEmail(account.email));
+    await until(() => app.notice()?.title === 'Reset Password');
+    expect(app.notice()).toEqual({ type: 'error', title: 'Reset Password', message: `Password reset sent to your email at ${account.email}` });
+    expect(app.stack()).toEqual(['Login']);
+    app.dispatch(AuthActions.sendPasswordResetEmail('nobody@example.test'));
+    await until(() => app.notice()?.title === 'Reset Password Error');
+    expect(app.notice()?.message).toBe(AuthTexts.notRegistered);
+  });
+
+  it('the e-mail change signs out only once its notice is closed', async () => {
+    const account = await existingAccount();
+    const app = await startApp();
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+    const next = address('moved');
+    app.dispatch(AuthActions.verifyEmailChange(next));
+    await until(() => app.notice()?.title === 'Email Change');
+    expect(app.notice()?.message).toBe(`Verify email change request sent to your email at ${next}`);
+    await pause(100);
+    expect(app.backend.auth.currentUser).not.toBeNull();
+    app.dispatch({ type: 'DISMISS_NOTIFICATION' });
+    await until(() => app.route() === 'Login');
+    expect(app.backend.auth.currentUser).toBeNull();
+  });
+});
+
+describe('the auth service', () => {
+  it('gives an empty success for sign-in, account creation and the e-mail change', async () => {
+    const storage = createMemoryStorage();
+    const backend = createBackend({ origin: server.url }, { storage, WebSocketImpl: WebSocket as never, location: null });
+    running.push(backend);
+    const api = createAuthApi(backend);
+    const email = address('empty');
+    expect(api.isAlreadySignedIn(email)).toBe(false);
+    const created = await api.createUserWithEmailAndPassword(email, 'Secret123');
+    expect(created).toEqual({ ok: true });
+    expect(api.isAlreadySignedIn(email.toUpperCase())).toBe(true);
+    expect(api.isAlreadySignedIn('other@example.test')).toBe(false);
+    await api.signOut();
+    expect(await api.signInWithEmailAndPassword(email, 'Secret123')).toEqual({ ok: true });
+    expect(await api.verifyBeforeUpdateEmail(address('new'))).toEqual({ ok: true });
+    expect(await api.signInWithEmailAndPassword(email, 'Wrong')).toEqual({ ok: false, error: expect.stringMatching(/^\[auth\//) });
+    const reports: unknown[] = [];
+    await api.signOut();
+    const off = api.subscribeAuthStateChange((r) => reports.push(r));
+    await until(() => reports.length === 1);
+    expect(reports).toEqual([{}]);
+    off();
+  });
+
+  it('splits a display name at every blank', () => {
+    expect([' Ann', 'Ann ', 'Ann', 'A B C', undefined].map(getFirstNameLastName)).toEqual([
+      { firstname: '', lastname: 'Ann' },
+      { firstname: 'Ann', lastname: '' },
+      { firstname: 'Ann', lastname: 'Ann' },
+      { firstname: 'A', lastname: 'C' },
+      { firstname: '', lastname: '' },
+    ]);
+  });
+});
