@@ -311,6 +311,15 @@ export interface MessagingPort {
   /** The message whose notification opened the app, or null. */
   getInitialNotification(): Promise<RemoteMessage | null>;
   onNotificationOpenedApp(listener: (message: RemoteMessage) => void): Unsubscribe;
+  /** In-app messages: held back while suppressed; trigger events name the moments they may show. */
+  inApp: InAppMessagingPort;
+}
+
+/** In-app messaging. The local server has no campaigns: the switch is kept, events show nothing. */
+export interface InAppMessagingPort {
+  readonly isMessagesDisplaySuppressed: boolean;
+  setMessagesDisplaySuppressed(suppressed: boolean): Promise<void>;
+  triggerEvent(eventName: string): Promise<void>;
 }
 
 /** Short links. */

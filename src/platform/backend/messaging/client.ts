@@ -31,6 +31,7 @@ const newToken = () => {
 export function createMessagingClient(options: MessagingClientOptions): MessagingClient {
   const fetchFn = options.fetchFn ?? globalThis.fetch.bind(globalThis);
   let initial = options.initialNotification ?? null;
+  let suppressed = false;
 
   const post = async (path: string, token: string) => {
     const idToken = await options.getIdToken().catch(() => null);
@@ -79,6 +80,16 @@ export function createMessagingClient(options: MessagingClientOptions): Messagin
       return m;
     },
     onNotificationOpenedApp: () => () => undefined,
+    inApp: {
+      get isMessagesDisplaySuppressed() {
+        return suppressed;
+      },
+      async setMessagesDisplaySuppressed(s: boolean) {
+        suppressed = s;
+      },
+      // No campaigns on the local server: an event has nothing to show.
+      async triggerEvent() {},
+    },
     async registerForCurrentUser() {
       const token = await options.storage.getItem(DEVICE_TOKEN_KEY).catch(() => null);
       if (token) await post('/api/push/register', token).catch(() => false);
