@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { combineReducers, type Reducer } from 'redux';
 import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
+import { UserActions } from '../accounts/UserRedux';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NetworkActions } from '../app/network/networkSlice';
 import { createRootEffect } from '../app/rootEffect';
@@ -73,8 +74,7 @@ function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number 
   });
   const platform = createTestPlatform();
   const actions: AnyAction[] = [];
-  const holder: Reducer = (state = { id: 'u1', firstname: 'Dee', lastname: 'Hart', testAccounts: null }) => state;
-  const reducer = combineReducers({ ...sliceReducers, user: holder }) as unknown as Reducer<RootState, AnyAction>;
+  const reducer = combineReducers(sliceReducers) as unknown as Reducer<RootState, AnyAction>;
   const modules = [{ name: 'courseWatchers', watchers: () => courseWatchers(api) }];
   const { store, rootTask } = createAppStore(reducer as never, createRootEffect({} as never, platform, modules), {
     middleware: createShellMiddleware(platform),
@@ -83,6 +83,7 @@ function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number 
   });
   closers.push(() => rootTask.cancel());
   NavigationHub.setDispatcher(store.dispatch);
+  store.dispatch(UserActions.fetchUserSuccess({ id: 'u1', firstname: 'Dee', lastname: 'Hart' }));
   const next = (type: string, from = actions.length) =>
     new Promise<AnyAction>((resolve, reject) => {
       const started = Date.now();

@@ -7,6 +7,7 @@ import { NetworkTypes } from '../app/network/networkSlice';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { everyAction, latestWins } from '../app/store/watchers';
+import { UserSelectors } from '../accounts/UserRedux';
 import type { CourseApi, ServiceResult } from './CourseApi';
 import { CourseActions, CourseTypes, type Course, type CourseInfo, type CourseStats } from './CourseRedux';
 
@@ -18,9 +19,6 @@ export const OFFLINE_ERROR = 'offline';
 export const NO_COURSE_ERROR = 'No course was given.';
 
 const { showNotification, dismissNotification } = NotificationActions;
-
-/** The account holder's id (the user slice's `id`). */
-const holderId = (state: { user?: unknown }): string | null => ((state.user as { id?: string | null } | undefined)?.id ?? null) || null;
 
 const hasCourse = (course: unknown): course is Course =>
   course !== null && typeof course === 'object' && typeof (course as Course).id === 'string' && (course as Course).id !== '';
@@ -70,7 +68,7 @@ export function* courseInfoHeldBack({ payload }: AnyAction) {
 export function* fetchCourseStats(api: CourseApi, { course }: AnyAction) {
   if (!hasCourse(course)) return;
   yield put(showNotification(DisplayTypes.LOADING, null, `Loading ${course.name} record stats`));
-  const userId: string | null = yield select(holderId);
+  const userId: string | null = yield select(UserSelectors.getId);
   const result: ServiceResult<{ stats: CourseStats | null }> = yield call([api, api.getCourseStats], { courseId: course.id, userId });
   if (result.ok) {
     yield put(dismissNotification());
