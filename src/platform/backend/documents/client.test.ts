@@ -150,6 +150,24 @@ describe('documents client', () => {
     expect(JSON.parse(storage.map.get('backend.writeQueue')!)).toEqual([]);
   });
 
+  it("never sends a queued write as another account than the one that made it", async () => {
+    const storage = memoryStorage();
+    const network = createTestNetwork();
+    const first = client({ network, storage, uid: 'u1' });
+    await watchDoc(first, 'c/who').until((v) => !v.metadata.fromCache);
+    network.down();
+    await first.doc('c/who').set({ by: 'u1' }, { mode: 'queued' });
+    first.close();
+
+    network.up();
+    const other = client({ network, storage, uid: 'u2' });
+    const seen = watchDoc(other, 'c/mark');
+    await seen.until((v) => !v.metadata.fromCache);
+    await other.doc('c/mark').set({ by: 'u2' });
+    expect(s.read('c/who')).toBeNull();
+    expect(other.pendingCount()).toBe(1);
+  });
+
   it('rejects an awaited write made offline within its bound and leaves nothing behind', async () => {
     const network = createTestNetwork();
     const a = client({ network, offlineTimeoutMs: 300 });

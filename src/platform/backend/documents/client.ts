@@ -27,6 +27,7 @@ import type {
 import { FieldValue, Timestamp, withTimestampPairs } from './timestamps';
 
 export const WRITE_QUEUE_KEY = 'backend.writeQueue';
+const LAST_UID_KEY = 'backend.writeQueueUid';
 const TRANSACTION_ATTEMPTS = 5;
 
 export interface DocumentsClientOptions {
@@ -62,6 +63,8 @@ interface Pending {
   writeId: string;
   writes: WireWrite[];
   mode: WriteMode;
+  /** The account signed in when the write was made (undefined: not known yet). */
+  uid?: string | null;
   localTime: number;
   reqId?: string;
   deadline?: number;
@@ -163,10 +166,17 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   let closed = false;
   const nextId = (p: string) => `${p}${++counter}`;
 
+  /**
+   * The account signed in (as the server last said; across restarts the last one known), and
+   * whether the server has said so on this connection: writes are sent only after that.
+   */
+  let currentUid: string | null | undefined;
+  let signedInKnown = false;
+
   // ---------- persisted queue ----------
   let persistChain: Promise<void> = Promise.resolve();
   const persist = () => {
-    const queued = pending.filter((p) => p.mode === 'queued').map((p) => ({ writeId: p.writeId, writes: p.writes, localTime: p.localTime }));
+    const queued = pending.filter((p) => p.mode === 'queued').map((p) => ({ writeId: p.writeId, writes: p.writes, localTime: p.localTime, uid: p.uid }));
     persistChain = persistChain
       .then(() => storage.setItem(WRITE_QUEUE_KEY, JSON.stringify(queued)))
       .catch(() => undefined);
@@ -175,8 +185,10 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   let loaded = false;
   const ready = (async () => {
     try {
+      const lastUid = await storage.getItem(LAST_UID_KEY);
+      if (lastUid !== null && currentUid === undefined) currentUid = JSON.parse(lastUid) as string | null;
       const raw = await storage.getItem(WRITE_QUEUE_KEY);
-      const stored = raw ? (JSON.parse(raw) as Array<{ writeId: string; writes: WireWrite[]; localTime: number }>) : [];
+      const stored = raw ? (JSON.parse(raw) as Array<{ writeId: string; writes: WireWrite[]; localTime: number; uid?: string | null }>) : [];
       for (const s of stored) if (s && typeof s.writeId === 'string' && Array.isArray(s.writes)) pending.push({ ...s, mode: 'queued' });
     } catch {
       // An unreadable queue is dropped.
@@ -317,7 +329,11 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   }
 
   // ---------- sending ----------
+  /** A write waits while another account than its own is signed in: it is never sent as someone else. */
+  const mayRun = (p: Pending) => signedInKnown && (p.uid === undefined || p.uid === currentUid);
+
   function sendPending(p: Pending): void {
+    if (!mayRun(p)) return;
     if (p.reqId) byReq.delete(p.reqId);
     p.reqId = nextId('c');
     byReq.set(p.reqId, p);
@@ -361,7 +377,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
 
   function enqueue(writes: WireWrite[], opts: WriteOptions): Promise<void> {
     const mode = opts.mode ?? 'awaited';
-    const p: Pending = { writeId: newId(), writes, mode, localTime: Date.now(), onRejected: opts.onRejected };
+    const p: Pending = { writeId: newId(), writes, mode, localTime: Date.now(), onRejected: opts.onRejected, uid: currentUid };
     pending.push(p);
     let done: Promise<void>;
     if (mode === 'awaited') {
@@ -473,6 +489,15 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         req.resolve(m);
         return;
       }
+      case 'auth': {
+        if (m.error) return; // a refused token is followed by a fresh one
+        const uid = (m.uid as string | null) ?? null;
+        if (uid !== currentUid) void storage.setItem(LAST_UID_KEY, JSON.stringify(uid)).catch(() => undefined);
+        currentUid = uid;
+        signedInKnown = true;
+        flush();
+        return;
+      }
       case 'listenError': {
         const l = byWireId.get(m.id);
         if (!l) return;
@@ -495,6 +520,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
       flush();
       for (const r of requests.values()) connection.send(r.msg);
     } else {
+      signedInKnown = false;
       withdrawOverdue();
       refreshAll();
     }
