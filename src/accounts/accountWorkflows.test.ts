@@ -23,6 +23,8 @@ import type { IdpProviderId } from '../platform/backend/types';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform, type TestPlatform } from '../test/platform';
 import { createAuthApi } from './AuthApi';
+import { failure } from './serviceResult';
+import { createUserApi } from './UserApi';
 import AuthActions, { AuthTypes } from './AuthRedux';
 import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';
 import UserActions, { UserTypes } from './UserRedux';
@@ -45,7 +47,7 @@ afterEach(() => {
 type Identity = { email: string; displayName?: string | null; emailVerified?: boolean };
 
 /** The app on one phone: its store with the auth and profile workflows, over its own backend client. */
-async function startApp() {
+async function startApp(overrides: Partial<Services> | ((backend: BackendClient) => Partial<Services>) = {}) {
   const storage = createMemoryStorage();
   const identities: Identity[] = [];
   const backend: BackendClient = createBackend(
@@ -64,7 +66,7 @@ async function startApp() {
   );
   running.push(backend);
   const platform: TestPlatform = createTestPlatform({ storage });
-  const services: Services = { BackendConfig: chooseBackendConfig(platform.settings), LocationService: null as never, ...createBackendServices(backend) };
+  const services: Services = { BackendConfig: chooseBackendConfig(platform.settings), LocationService: null as never, ...createBackendServices(backend), ...(typeof overrides === 'function' ? overrides(backend) : overrides) };
   const actions: { type: string; at: number }[] = [];
   const modules = workflowModules.filter((m) => m.name === 'authWatchers' || m.name === 'userWatchers');
   const built = buildStore({ platform, services, modules, onAction: (a: AnyAction) => void actions.push({ type: a.type, at: Date.now() }) });
@@ -464,5 +466,99 @@ describe('the auth service', () => {
       { firstname: 'A', lastname: 'C' },
       { firstname: '', lastname: '' },
     ]);
+  });
+});
+
+describe('profile workflow', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+  async function atHome(overrides: Parameters<typeof startApp>[0] = {}) {
+    const account = await existingAccount();
+    const app = await startApp(overrides);
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+    return { app, ...account };
+  }
+
+  it('uploads the photo to the account path, and refuses an empty path', async () => {
+    const { app, uid } = await atHome();
+    app.dispatch(UserActions.updateUserPhotoRequest(''));
+    expect(app.notice()).toEqual({ type: 'error', title: 'Update Photo Error', message: 'Invalid filepath' });
+    app.dispatch(UserActions.updateUserPhotoRequest(PNG));
+    expect(app.notice()).toMatchObject({ type: 'loading', title: 'Updating user photo' });
+    await until(() => app.state().user.photoURL);
+    const url = app.state().user.photoURL!;
+    expect(url).toContain(encodeURIComponent(`images/avatar/${uid}.png`));
+    expect(server.read(`users/${uid}`)!.photoURL).toBe(url);
+    expect(app.notice()).toBeNull();
+    app.dispatch(UserActions.updateUserPhotoRequest(PNG));
+    await until(() => app.state().user.photoURL !== url);
+    expect(server.read(`users/${uid}`)!.photoURL).toBe(app.state().user.photoURL);
+  });
+
+  it('saves the profile form fields only, then shows the profile with a toast', async () => {
+    const { app, uid } = await atHome();
+    NavigationHub.navigate('UserProfile');
+    NavigationHub.navigate('EditProfile');
+    app.dispatch(UserActions.updateUserRequest({ firstname: 'Bea', lastname: 'Ray', gender: 'other', birthdate: null, golfHandicap: 'Not sure', email: 'no@example.test' }));
+    await until(() => app.notice()?.message === 'Profile updated successfully');
+    expect(app.route()).toBe('UserProfile');
+    expect(app.state().user).toMatchObject({ firstname: 'Bea', lastname: 'Ray', golfHandicap: 'Not sure' });
+    expect(server.read(`users/${uid}`)).toMatchObject({ firstname: 'Bea', email: expect.not.stringMatching('no@example.test') });
+  });
+
+  it('loads the test accounts once, reloads statistics, and answers the ranking update', async () => {
+    await server.seed({ 'test_accounts/exclude': { docIds: ['t1', 't2'] } });
+    const { app, uid } = await atHome();
+    app.dispatch(UserActions.fetchTestAccounts());
+    await until(() => !Array.isArray(app.state().user.testAccounts) && app.state().user.testAccounts);
+    await server.seed({ 'test_accounts/exclude': { docIds: ['changed'] } });
+    app.dispatch(UserActions.fetchTestAccounts());
+    await pause(100);
+    expect(app.state().user.testAccounts).toEqual({ docIds: ['t1', 't2'] });
+
+    await server.seedMerge(`users/${uid}`, { stats: { rank: '3/40' }, achievements: { mostPars: 4 } });
+    app.dispatch(UserActions.userStatusFetchRequest(undefined));
+    app.dispatch(UserActions.userAchievementsFetchRequest(undefined));
+    await until(() => app.state().user.stats?.rank === '3/40' && app.state().user.achievements?.mostPars === 4);
+    await until(() => app.notice() === null);
+
+    app.dispatch(UserActions.userHandleRankingUpdate({ message: 'You moved up to 3rd.' }));
+    expect(app.platform.alert.shown.at(-1)).toMatchObject({ title: 'Ranking Update', message: 'You moved up to 3rd.', options: { cancelable: false } });
+    app.platform.alert.press('Dismiss');
+    await pause(20);
+    expect(app.route()).toBe('Home');
+    app.dispatch(UserActions.userHandleRankingUpdate({ message: 'Again' }));
+    app.platform.alert.press('Rankings >');
+    await until(() => app.route() === 'AllTimePoints');
+    expect(app.state().nav.routes.at(-1)?.params).toEqual({ navTitle: 'All-time points leaders' });
+  });
+
+  it('a profile query that cannot run stores nothing and starts no registration', async () => {
+    const { app } = await atHome();
+    const before = app.state().user;
+    app.dispatch(UserActions.fetchUserRequest({ uid: 'someone-else' }));
+    await until(() => app.notice() === null);
+    await pause(100);
+    expect(app.saw(UserTypes.FETCH_USER_FAILURE)).toBe(false);
+    expect(app.state().user).toBe(before);
+  });
+
+  it('registers without a push token when the device has none', async () => {
+    const app = await startApp({ MessagingApi: { getToken: async () => Promise.reject(new Error('no token')) } });
+    await app.open();
+    app.identities.push({ email: address('notoken'), displayName: 'No Token' });
+    app.dispatch(AuthActions.signinRequest('google'));
+    await until(() => app.route() === 'Home');
+    expect(server.read(`users/${app.backend.auth.currentUser!.uid}`)!.tokens).toEqual([]);
+  });
+
+  it('a revoke whose write fails says so and still reloads the status', async () => {
+    const { app, uid } = await atHome((backend) => ({ UserApi: { ...createUserApi(backend), cancelDeletion: async () => failure('The write was refused.') } }));
+    await server.seedMerge(`users/${uid}`, { status: { forDeletion: true, deleteDate: { _seconds: Math.floor(Date.now() / 1000) + 3 * 86400, _nanoseconds: 0 } } });
+    app.dispatch(UserActions.cancelDeletionRequest());
+    await until(() => app.state().user.status?.forDeletion === true);
+    expect(app.notice()).toEqual({ type: 'error', title: 'Revoke Deletion Error', message: 'The write was refused.' });
   });
 });
