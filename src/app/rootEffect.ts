@@ -12,6 +12,9 @@ import { sessionReportingWatchers } from './reporting/sessionReportingWatchers';
 import { createLogEvent } from './analytics/logEvent';
 import { authWatchers } from '../accounts/authWatchers';
 import { userWatchers } from '../accounts/userWatchers';
+import { startupWatchers } from './startup/StartupSagas';
+import { createBackendVersionCheck } from './startup/VersionCheck';
+import type { Backend } from '../platform/backend/types';
 
 export type WorkflowModule = {
   name: string;
@@ -28,6 +31,7 @@ export type WorkflowModule = {
 //   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
 //   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
 export const workflowModules: WorkflowModule[] = [
+  { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck((platform as Platform & { backend?: Backend }).backend?.remoteConfig)) },
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },

@@ -55,3 +55,12 @@ export function createVersionCheck(
     },
   };
 }
+
+/**
+ * The check over the backend's remote configuration, which also answers the store lookup.
+ * Without a backend client the lookup cannot be made, so no update is forced.
+ */
+export function createBackendVersionCheck(remoteConfig: (RemoteConfigReader & AppStoreLookup) | undefined, appVersion?: string): VersionCheck {
+  if (!remoteConfig) return { shouldForceUpdate: async () => ({ ok: false, error: 'no backend client' }) };
+  return createVersionCheck(remoteConfig, remoteConfig, appVersion);
+}
