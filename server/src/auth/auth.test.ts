@@ -130,6 +130,22 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('limits', () => {
+  it('holds back repeated failed sign-ins and mails to one address, and a reset lifts the sign-in hold', async () => {
+    await op('signUp', { email: 'many@example.com', password: 'Many12345' });
+    for (let i = 0; i < 10; i++) expect((await op('signIn', { email: 'many@example.com', password: `bad-${i}` })).body.error.code).toBe('auth/wrong-password');
+    expect((await op('signIn', { email: 'many@example.com', password: 'Many12345' })).body.error.code).toBe('auth/too-many-requests');
+
+    for (let i = 0; i < 10; i++) expect((await op('sendPasswordResetEmail', { email: 'many@example.com' })).status).toBe(200);
+    expect((await op('sendPasswordResetEmail', { email: 'many@example.com' })).body.error.code).toBe('auth/too-many-requests');
+    expect((await op('sendVerificationEmail', { email: 'many@example.com' })).status).toBe(200);
+
+    const reset = (await t.outbox()).find((m) => m.to === 'many@example.com' && m.kind === 'resetPassword');
+    await op('confirmPasswordReset', { oobCode: codeOf(reset.links[0]), newPassword: 'Again12345' });
+    expect((await op('signIn', { email: 'many@example.com', password: 'Again12345' })).status).toBe(200);
+  });
+});
+
 describe('tokens', () => {
   it('refuses forged, tampered and expired ID tokens', async () => {
     const s = (await op('signUp', { email: 'tok@example.com', password: 'Token1234' })).body;

@@ -20,6 +20,10 @@ const ACTION_TTL_MS: Record<ActionKind, number> = {
   verifyAndChangeEmail: 24 * 3600 * 1000,
   resetPassword: 3600 * 1000,
 };
+/** Mails of one kind to one address within an hour, and failed password sign-ins to one address within 15 minutes. */
+const MAILS_PER_HOUR = 10;
+const FAILED_SIGN_INS = 10;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 4096;
 const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
@@ -106,6 +110,8 @@ export interface AuthServiceDeps {
 export class AuthService {
   readonly accounts: AccountStore;
   private readonly passwordListeners = new Set<PasswordChangeListener>();
+  /** Recent times per key ("mail:<kind>:<address>", "fail:<address>"), for the limits above. */
+  private readonly recent = new Map<string, number[]>();
 
   constructor(private readonly deps: AuthServiceDeps) {
     this.accounts = new AccountStore(deps.ctx.db);
@@ -113,6 +119,25 @@ export class AuthService {
 
   private get now(): number {
     return this.deps.ctx.clock.now();
+  }
+
+  private within(key: string, windowMs: number): number[] {
+    const since = this.now - windowMs;
+    const times = (this.recent.get(key) ?? []).filter((t) => t > since);
+    if (times.length) this.recent.set(key, times);
+    else this.recent.delete(key);
+    return times;
+  }
+
+  private note(key: string): void {
+    this.recent.set(key, [...(this.recent.get(key) ?? []), this.now]);
+  }
+
+  private limitMail(kind: string, email: string): void {
+    const key = `mail:${kind}:${normalizeEmail(email)}`;
+    if (this.within(key, 3600 * 1000).length >= MAILS_PER_HOUR)
+      throw new AuthError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
+    this.note(key);
   }
 
   /** Runs `listener` (after the change is stored) whenever an account's password is set or changed. */
@@ -220,7 +245,17 @@ export class AuthService {
     if (typeof passwordIn !== 'string' || !passwordIn) throw new AuthError('missing-password', 'A password is required.');
     const a = this.accounts.byEmail(email);
     if (!a) throw new AuthError('user-not-found', MESSAGES.userNotFound);
-    if (!(await verifyPassword(passwordIn, a.passwordHash))) throw new AuthError('wrong-password', MESSAGES.wrongPassword);
+    const failKey = `fail:${normalizeEmail(email)}`;
+    if (this.within(failKey, FAILURE_WINDOW_MS).length >= FAILED_SIGN_INS)
+      throw new AuthError(
+        'too-many-requests',
+        'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
+      );
+    if (!(await verifyPassword(passwordIn, a.passwordHash))) {
+      this.note(failKey);
+      throw new AuthError('wrong-password', MESSAGES.wrongPassword);
+    }
+    this.recent.delete(failKey);
     this.account(a.uid);
     return this.session(a.uid, false);
   }
@@ -319,6 +354,7 @@ export class AuthService {
     const email = checkEmail(emailIn);
     const a = this.accounts.byEmail(email);
     if (!a) throw new AuthError('user-not-found', MESSAGES.userNotFound);
+    this.limitMail('verifyEmail', email);
     const link = this.actionLink('verifyEmail', this.newActionCode(a, 'verifyEmail', a.email ?? email), a.email ?? email);
     await this.deps.mail.send({
       kind: 'verifyEmail',
@@ -333,6 +369,7 @@ export class AuthService {
     const email = checkEmail(emailIn);
     const a = this.accounts.byEmail(email);
     if (!a) throw new AuthError('user-not-found', MESSAGES.userNotFound);
+    this.limitMail('resetPassword', email);
     const link = this.actionLink('resetPassword', this.newActionCode(a, 'resetPassword', a.email ?? email), a.email ?? email);
     await this.deps.mail.send({
       kind: 'resetPassword',
@@ -350,6 +387,7 @@ export class AuthService {
     const a = this.account(uid);
     const other = this.accounts.byEmail(newEmail);
     if (other && other.uid !== uid) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
+    this.limitMail('verifyAndChangeEmail', newEmail);
     const link = this.actionLink('verifyAndChangeEmail', this.newActionCode(a, 'verifyAndChangeEmail', newEmail), newEmail);
     await this.deps.mail.send({
       kind: 'verifyAndChangeEmail',
@@ -405,6 +443,7 @@ export class AuthService {
         this.accounts.addProvider(c.uid, { providerId: PASSWORD_PROVIDER, uid: normalizeEmail(a.email), email: a.email, displayName: a.displayName, photoURL: a.photoURL });
       this.accounts.revokeRefreshTokens(c.uid);
     });
+    this.recent.delete(`fail:${normalizeEmail(a.email ?? c.email)}`);
     await this.passwordChanged(c.uid);
     return { email: c.email };
   }
