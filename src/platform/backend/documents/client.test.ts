@@ -229,6 +229,8 @@ describe('documents client', () => {
     expect((await a.collection('c').where('n', '==', 3).get()).docs.map((d) => d.id)).toEqual(['t1']);
     await expect(a.doc('c/none').update({ x: 1 })).rejects.toMatchObject({ code: 'not-found' });
     expect(() => a.doc('c/x').set({ bad: Symbol('x') as any })).toThrow(/Unsupported value/);
+    await expect(a.doc('c/x').set({ big: 'x'.repeat(1024 * 1024) }, { mode: 'queued' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(a.pendingCount()).toBe(0);
     expect(a.newId()).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(Math.abs(a.Timestamp.toDate(await a.serverTime())!.getTime() - Date.now())).toBeLessThan(5000);
   });

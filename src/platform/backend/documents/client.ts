@@ -4,7 +4,7 @@
 import { BackendError as ServerError } from '../../../../server/src/documents/errors';
 import { newId } from '../../../../server/src/documents/paths';
 import { runQuery, type FilterOp, type Query as WireQuery, type StoredDoc } from '../../../../server/src/documents/query';
-import { applySet, applyUpdate, getField, normalizeData, timestampFromMillis, type DocData } from '../../../../server/src/documents/values';
+import { applySet, applyUpdate, byteLength, getField, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../../server/src/documents/values';
 import type { KeyValueStorage } from '../../storage/types';
 import type { Connection, ServerMessage } from '../connection/connection';
 import type {
@@ -372,6 +372,9 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   /** Applies the write locally at once (once the stored queue is loaded) and sends it. */
   function write(writes: WireWrite[], opts: WriteOptions = {}): Promise<void> {
     if (closed) return Promise.reject(new ClientError('failed-precondition', 'The backend client is closed.'));
+    // The socket takes messages up to 1 MiB; a larger one would be cut and sent again for ever.
+    if (byteLength(JSON.stringify(writes)) > MAX_DOC_BYTES - 4096)
+      return Promise.reject(new ClientError('invalid-argument', 'The write is larger than 1 MiB.'));
     return loaded ? enqueue(writes, opts) : ready.then(() => enqueue(writes, opts));
   }
 
