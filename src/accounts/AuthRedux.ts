@@ -61,7 +61,8 @@ export const AuthTypes = Types;
 export const AuthActions = Creators;
 export default AuthActions;
 
-let appleSupported = false;
+// The web build's sign-in stand-in offers all three providers.
+let appleSupported = true;
 /** Whether the device offers Sign in with Apple; set once at start from the Apple kit. */
 export function setAppleAuthSupported(supported: boolean): void {
   appleSupported = supported;

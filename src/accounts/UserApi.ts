@@ -70,7 +70,7 @@ export function createUserApi({ firestore, functions, storage, auth, now = Date.
       if (!doc) return failure(NO_USER_FOUND);
       const data = { ...(doc.data() ?? {}) };
       data.createdAt = isoOf(data.createdAt);
-      if (data.parent === undefined) data.id = uid;
+      if (data.parent === undefined || data.parent === null) data.id = uid;
       return success(data);
     },
 

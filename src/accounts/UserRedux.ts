@@ -213,7 +213,7 @@ export const UserSelectors = {
   },
   getId: (state: RootState): string | null => user(state).id,
   getProps: (_state?: RootState): readonly string[] => PROPS,
-  getFullName: (state: RootState): string => `${user(state).firstname} ${user(state).lastname}`,
+  getFullName: (state: RootState): string => `${user(state).firstname ?? ''} ${user(state).lastname ?? ''}`,
   getPhotoURL: (state: RootState): string | null => user(state).photoURL,
   hasCompleteUserProfile: (state: RootState): boolean => user(state).firstname !== '' && user(state).lastname !== '',
   getFirstname: (state: RootState): string | null => user(state).firstname,
