@@ -1,0 +1,94 @@
+// Start-up in Chromium against the local server: a first start walks the introduction to
+// `Login` and a reload goes straight there. The slides are captured once their drawings have played.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { launchBrowser, phonePage } from './browser';
+import { startAppServer } from './support/appServer';
+import type { TestServer } from '../server/src/testing/harness';
+
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+  mkdirSync('e2e/screenshots', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+declare global {
+  interface Window {
+    /** Set once the introduction has been on screen since the page loaded. */
+    __sawIntroduction?: boolean;
+  }
+}
+
+async function openApp(page: Page, errors: string[]) {
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Notes whether the introduction is ever drawn, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="introduction"]')) window.__sawIntroduction = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
+}
+
+const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
+const routes = async (page: Page) => ((await state(page)).nav.routes as Array<{ routeName: string }>).map((r) => r.routeName);
+const currentSlide = (page: Page) =>
+  page.evaluate(() => {
+    const dots = [...document.querySelectorAll('[data-testid^="intro-dot-"]')];
+    return dots.findIndex((d) => d.getAttribute('aria-selected') === 'true') + 1;
+  });
+
+describe('start-up', () => {
+  it('a first start walks the introduction with NEXT to DONE and Login; a reload goes straight to Login', async () => {
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    await openApp(page, errors);
+    await page.locator('[data-testid="introduction"]').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await routes(page)).toEqual(['Introduction']);
+
+    for (let n = 1; n <= 6; n++) {
+      expect(await currentSlide(page)).toBe(n);
+      // let the slide's drawing play before it is captured
+      await page.waitForTimeout(n === 1 ? 3200 : 3600);
+      await page.screenshot({ path: `e2e/screenshots/introduction-${n}.png` });
+      if (n < 6) await page.locator('[data-testid="intro-next"]').click();
+    }
+    expect(await page.locator('[data-testid="intro-next"]').count()).toBe(0);
+
+    // a swipe scrolls the pager natively, and the current slide follows it
+    const swipe = (toPage: number) =>
+      page.evaluate((p) => {
+        const pager = document.querySelector('[data-testid="intro-pager"]') as HTMLElement;
+        pager.scrollLeft = pager.clientWidth * p;
+      }, toPage);
+    await swipe(3);
+    await expect.poll(() => currentSlide(page)).toBe(4);
+    await swipe(5);
+    await expect.poll(() => currentSlide(page)).toBe(6);
+
+    await page.locator('[data-testid="intro-done"]').click();
+    await page.locator('[data-testid="plain-screen-Login"]').waitFor();
+    expect(await routes(page)).toEqual(['Login']);
+    expect((await state(page)).startup).toEqual({ completedOnboarding: true });
+    await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('completedOnboarding\\":true'));
+
+    await page.reload();
+    await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
+    await page.locator('[data-testid="plain-screen-Login"]').waitFor();
+    expect(await routes(page)).toEqual(['Login']);
+    expect(await page.evaluate(() => window.__sawIntroduction === true)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
