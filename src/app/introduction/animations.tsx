@@ -89,7 +89,7 @@ function HoleOut({ playback }: { playback: Playback }) {
           </Layer>
         );
       })}
-      <Layer x={cup[0] - 30} y={cup[1] - 64} w={60} h={22} style={{ opacity: fadeIn(t, 0.62, 0.1), transform: [{ scale: pop(t, 0.62, 0.14) }] }}>
+      <Layer x={cup[0] - 84} y={cup[1] - 62} w={60} h={22} style={{ opacity: fadeIn(t, 0.62, 0.1), transform: [{ scale: pop(t, 0.62, 0.14) }] }}>
         <Text allowFontScaling={false} style={[figure(k), { color: Colors.YELLOW }]}>
           IN!
         </Text>
