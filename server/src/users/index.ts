@@ -140,6 +140,8 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
           if (data.parent !== caller.uid) throw denied('A child account can only be made by its own holder.');
           if (!stored || stored.reservedBy !== caller.uid || stored.firstname !== PLACEHOLDER_NAME || stored.uid !== undefined)
             throw denied('The child account id was not reserved by this account.');
+          // A reservation never takes the id of an existing sign-in.
+          if (authService(ctx).getAccount(data.uid)) throw denied('The child account id was not reserved by this account.');
           const child = {
             uid: data.uid,
             firstname: data.firstname,

@@ -79,6 +79,11 @@ describe('createUser', () => {
     expect((await reserve(holder.token, holder.uid)).status).toBe(200);
     const child = { uid: childId, firstname: 'Kid', lastname: 'Lee', gender: null, birthdate: null, golfHandicap: 'Not sure', photoURL: null, parent: holder.uid };
 
+    // An id reserved at another account's uid makes no child there.
+    expect((await reserve(holder.token, holder.uid, stranger.uid)).status).toBe(200);
+    expect(errorCode(await s.call('createUser', { ...child, uid: stranger.uid }, holder.token))).toBe('permission-denied');
+    expect(s.read(`users/${stranger.uid}`)).toEqual({ firstname: 'HolviaChild1', reservedBy: holder.uid });
+
     for (const [token, body] of [
       [stranger.token, child],
       [stranger.token, { ...child, parent: stranger.uid }],
@@ -210,6 +215,7 @@ describe('sendOwnerInvite', () => {
     expect(errorCode(await s.call('sendOwnerInvite', invite, stranger.token))).toBe('permission-denied');
     expect(s.ctx.auth!.getAccount(kid)).toBeNull();
     expect((await s.outbox()).some((m) => m.to === owner)).toBe(false);
+    expect(s.read(`users/${kid}`)).toEqual({ id: kid, uid: kid, parent: holder.uid, firstname: 'Kid', lastname: 'Lee' });
 
     expect((await s.call('sendOwnerInvite', invite, holder.token)).status).toBe(200);
     const mail = (await s.outbox()).find((m) => m.to === owner);
