@@ -37,6 +37,11 @@ const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, 
 async function runOnce(groups: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-bench-'));
   const server = await spawnServer(dataDir);
+  // Whatever happens, the server process and its data folder go with the bench.
+  process.once('exit', () => {
+    server.child.kill('SIGKILL');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
   const wsUrl = server.wsUrl;
   const clients: Array<{ docs: DocumentsClient; conn: Connection }> = [];
   const latencies: number[] = [];
