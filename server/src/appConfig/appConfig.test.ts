@@ -75,6 +75,9 @@ describe('app settings and service endpoints', () => {
       const local = await t.server.app.inject({ method, url, remoteAddress: '127.0.0.1', payload: method === 'POST' ? {} : undefined });
       expect(local.statusCode, url).not.toBe(403);
     }
+    const page = await t.server.app.inject({ method: 'GET', url: '/dev/identity?provider=google.com', remoteAddress: '10.0.0.7', headers: { accept: 'text/html' } });
+    expect(page.statusCode).toBe(403);
+    expect(page.body).toContain('Not available here');
   });
 });
 
