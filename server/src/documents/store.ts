@@ -239,7 +239,14 @@ export class DocumentStore {
     }
     if (!result.duplicate) {
       const event: CommitEvent = { seq: result.seq, changes, origin: options.origin };
-      for (const fn of this.listeners) fn(event);
+      // The commit stands whatever a subscriber does: a failing one is reported and skipped.
+      for (const fn of this.listeners) {
+        try {
+          fn(event);
+        } catch (err) {
+          console.error('A commit subscriber failed:', err instanceof Error ? err.message : err);
+        }
+      }
     }
     return result;
   }

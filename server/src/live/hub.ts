@@ -43,6 +43,8 @@ export interface Connection {
   readonly listeners: Map<string, Listener>;
   /** The frame of a commit this connection made, held back until its ack is attached. */
   held?: HeldFrame;
+  /** Frames of later commits (made while one was held), sent after the held one. */
+  after?: string[];
 }
 
 const MAX_LISTENERS = 500;
@@ -169,6 +171,7 @@ export class LiveHub {
       }
       const frame: HeldFrame = { seq: e.seq, updates };
       if (e.origin === conn) conn.held = frame;
+      else if (updates.length && conn.held) (conn.after ??= []).push(frameJson(frame));
       else if (updates.length) conn.send(frameJson(frame));
     }
   }

@@ -108,13 +108,19 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
             conn.held = undefined;
             const result = ctx.docs.commit(conn.caller, msg.writes, msg.writeId, conn);
             const frame = conn.held ?? { seq: result.seq, updates: [] };
+            const after = conn.after ?? [];
             conn.held = undefined;
+            conn.after = undefined;
             send(frameJson(frame, { id: msg.id, result }));
+            for (const f of after) send(f);
             return;
           }
         }
       } catch (err) {
         conn.held = undefined;
+        const after = conn.after ?? [];
+        conn.after = undefined;
+        for (const f of after) send(f);
         if (msg.t === 'listen') send({ t: 'listenError', id: msg.id, error: errorOf(err) });
         else send({ t: 'fail', id: reqId, error: errorOf(err) });
       }
