@@ -68,6 +68,24 @@ describe('live listeners', () => {
     ws.close();
   });
 
+  it("keep commit order for the writer when a commit causes another one at once", async () => {
+    const off = s.ctx.documents.subscribe((e) => {
+      if (e.changes.some((c) => c.path === 'g/trigger')) s.ctx.docs.commit('backend', [{ op: 'set', path: 'g/derived', data: { from: 'trigger' } }]);
+    });
+    const ws = await openTestSocket(s.wsUrl, token);
+    ws.send({ t: 'listen', id: 'q', query: { collection: 'g', where: [{ field: '__name__', op: 'in', value: ['trigger', 'derived'] }] } });
+    await ws.waitFor((m) => m.t === 'sync');
+    ws.send({ t: 'commit', id: 'c', writes: [{ op: 'set', path: 'g/trigger', data: {} }] });
+    await ws.waitFor((m) => m.updates?.[0]?.order?.length === 2);
+    const frames = ws.messages.filter((m) => m.t === 'sync').slice(1);
+    expect(frames.map((f) => [f.seq, f.ack?.id ?? null])).toEqual([
+      [frames[0].seq, 'c'],
+      [frames[0].seq + 1, null],
+    ]);
+    off();
+    ws.close();
+  });
+
   it('carry messages to the connections of one user (sendToUser)', async () => {
     const a = await openTestSocket(s.wsUrl, token);
     const b = await openTestSocket(s.wsUrl, s.tokenFor('u2'));
