@@ -12,6 +12,7 @@ import { sessionReportingWatchers } from './reporting/sessionReportingWatchers';
 import { createLogEvent } from './analytics/logEvent';
 import { authWatchers } from '../accounts/authWatchers';
 import { userWatchers } from '../accounts/userWatchers';
+import { courseWatchers } from '../courses/CourseSagas';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 import type { Backend } from '../platform/backend/types';
@@ -34,6 +35,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck((platform as Platform & { backend?: Backend }).backend?.remoteConfig)) },
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
+  { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
 ];

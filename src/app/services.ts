@@ -4,6 +4,7 @@
 import type { Platform } from '../platform';
 import { chooseBackendConfig, type BackendConfig } from './config/BackendConfig';
 import { createLocationService, type LocationService } from '../courses/LocationService';
+import { createCourseApi, type CourseApi as CourseApiType } from '../courses/CourseApi';
 import type { Backend } from '../platform/backend/types';
 import { createAuthApi, type AuthApiType } from '../accounts/AuthApi';
 import { createUserApi, type UserApiType } from '../accounts/UserApi';
@@ -16,6 +17,7 @@ export type Services = {
   AuthApi?: AuthApiType;
   UserApi?: UserApiType;
   MessagingApi?: MessagingApiType;
+  CourseApi?: CourseApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -29,9 +31,12 @@ export function createBackendServices(backend: Backend | undefined): Pick<Servic
 }
 
 export function createServices(platform: Platform): Services {
+  const backend = (platform as Platform & { backend?: Backend }).backend;
+  const LocationService = createLocationService(platform.location);
   return {
     BackendConfig: chooseBackendConfig(platform.settings),
-    LocationService: createLocationService(platform.location),
-    ...createBackendServices((platform as Platform & { backend?: Backend }).backend),
+    LocationService,
+    ...createBackendServices(backend),
+    ...(backend ? { CourseApi: createCourseApi({ backend, location: LocationService }) } : {}),
   };
 }
