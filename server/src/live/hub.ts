@@ -2,7 +2,7 @@
 // and the frames each commit sends (in commit order). Also carries server-to-client
 // messages for a user (`sendToUser`).
 import { BackendError } from '../documents/errors.js';
-import { matchesQuery, runQuery, type Query, type StoredDoc } from '../documents/query.js';
+import { compareDocs, matchesQuery, runQuery, type Query, type StoredDoc } from '../documents/query.js';
 import type { CommitEvent, CommitResult, DocumentStore } from '../documents/store.js';
 import { docToWire, type DocWire } from '../documents/wire.js';
 import type { RulesRegistry } from '../rules/registry.js';
@@ -33,7 +33,7 @@ export function frameJson(frame: HeldFrame, ack?: SyncFrame['ack']): string {
 
 type Listener =
   | { kind: 'doc'; id: string; path: string }
-  | { kind: 'query'; id: string; query: Query; versions: Map<string, number>; order: string[] };
+  | { kind: 'query'; id: string; query: Query; docs: Map<string, StoredDoc>; order: string[] };
 
 export interface Connection {
   readonly id: number;
@@ -124,7 +124,7 @@ export class LiveHub {
         kind: 'query',
         id,
         query: target.query,
-        versions: new Map(docs.map((d) => [d.path, d.version])),
+        docs: new Map(docs.map((d) => [d.path, d])),
         order: docs.map((d) => d.path),
       };
       conn.listeners.set(id, l);
@@ -178,25 +178,38 @@ export class LiveHub {
 
   private queryUpdate(conn: Connection, l: Extract<Listener, { kind: 'query' }>, e: CommitEvent): ListenUpdate | null {
     const q = l.query;
-    const relevant = e.changes.some(
-      (c) => c.parent === q.collection && (l.versions.has(c.path) || (c.after !== null && matchesQuery(c.after, q))),
-    );
-    if (!relevant) return null;
-    const docs: StoredDoc[] = runQuery(q, this.store.list(q.collection));
-    this.rules.checkResults(conn.caller, q, docs);
-    const changes: Array<{ type: 'added' | 'modified' | 'removed'; doc: DocWire }> = [];
-    const next = new Map(docs.map((d) => [d.path, d.version]));
-    for (const d of docs) {
-      const was = l.versions.get(d.path);
-      if (was === undefined) changes.push({ type: 'added', doc: docToWire(d.path, d) });
-      else if (was !== d.version) changes.push({ type: 'modified', doc: docToWire(d.path, d) });
+    const mine = e.changes.filter((c) => c.parent === q.collection);
+    if (!mine.some((c) => l.docs.has(c.path) || (c.after !== null && matchesQuery(c.after, q)))) return null;
+    let docs: StoredDoc[];
+    if (q.limit === undefined && q.startAfter === undefined) {
+      // Without a limit or cursor the result changes only by the changed documents.
+      const next = new Map(l.docs);
+      for (const c of mine) {
+        if (c.after && matchesQuery(c.after, q)) next.set(c.path, c.after);
+        else next.delete(c.path);
+      }
+      docs = [...next.values()].sort((a, b) => compareDocs(q, a, b));
+    } else {
+      docs = runQuery(q, this.store.list(q.collection));
     }
-    for (const path of l.versions.keys()) {
+    this.rules.checkResults(
+      conn.caller,
+      q,
+      docs.filter((d) => l.docs.get(d.path)?.version !== d.version),
+    );
+    const changes: Array<{ type: 'added' | 'modified' | 'removed'; doc: DocWire }> = [];
+    const next = new Map(docs.map((d) => [d.path, d]));
+    for (const d of docs) {
+      const was = l.docs.get(d.path);
+      if (!was) changes.push({ type: 'added', doc: docToWire(d.path, d) });
+      else if (was.version !== d.version) changes.push({ type: 'modified', doc: docToWire(d.path, d) });
+    }
+    for (const path of l.docs.keys()) {
       if (!next.has(path)) changes.push({ type: 'removed', doc: docToWire(path, e.changes.find((c) => c.path === path)?.after ?? null) });
     }
     const order = docs.map((d) => d.path);
     const sameOrder = order.length === l.order.length && order.every((p, i) => p === l.order[i]);
-    l.versions = next;
+    l.docs = next;
     l.order = order;
     return changes.length || !sameOrder ? { listen: l.id, changes, order } : null;
   }
