@@ -3,7 +3,7 @@
 // request, and the account operations (password reset and change, the hand-over's first
 // password change, provider linking, the e-mail change and the verification mail).
 import { eventChannel, type EventChannel } from 'redux-saga';
-import { call, cancelled, delay, fork, put, select, spawn, take } from 'redux-saga/effects';
+import { call, delay, fork, put, select, spawn, take } from 'redux-saga/effects';
 import type { LogEvent } from '../app/analytics/logEvent';
 import { AnalyticsEvents } from '../app/analytics/logEvent';
 import { NavigationHub } from '../app/navigation/NavigationHub';
@@ -96,7 +96,8 @@ export function* watchAuthState(deps: Deps) {
       yield fork(safe(handleReport, 'authStateReport'), deps, report);
     }
   } finally {
-    if ((yield cancelled()) as boolean) channel.close();
+    // A newer watch replaces this one: its channel (and the subscription) ends here.
+    channel.close();
   }
 }
 
