@@ -8,6 +8,7 @@ import type { ServerContext } from '../context.js';
 import { BACKEND } from '../documents/service.js';
 import { defineCallable } from '../functions/registry.js';
 import type { RulesModule } from '../rules/types.js';
+import { textSetting, trimSlash } from '../appConfig/settings.js';
 import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
 import { loadCourseData, type CourseDataFile } from './dataFile.js';
 
@@ -15,8 +16,6 @@ declare module '../context.js' {
   interface ServerSettings {
     /** A course-data file to answer from instead of the demo courses (also env COURSE_DATA_FILE). */
     courseDataFile?: string;
-    /** The origin put in course-data request addresses (default: the origin the caller used). */
-    publicOrigin?: string;
   }
   interface ServerContext {
     courseData: CourseDataFile;
@@ -33,11 +32,11 @@ function signature(ctx: ServerContext, kind: string, expires: number, uid: strin
   return createHmac('sha256', signingKey(ctx)).update(`${kind}\n${expires}\n${uid}`).digest('base64url');
 }
 
+/** The server's public address when one is set, else the origin the caller reached it under. */
 function requestOrigin(ctx: ServerContext, req: FastifyRequest): string {
-  if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin.replace(/\/$/, '');
-  const forwarded = req.headers['x-forwarded-host'];
-  const host = (typeof forwarded === 'string' && forwarded) || req.headers.host || `127.0.0.1`;
-  return `${req.protocol}://${host}`;
+  const configured = textSetting(ctx.settings, 'publicUrl');
+  if (configured) return trimSlash(configured);
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
 }
 
 /** The full address of one request of `kind` for `uid`, valid for a few minutes. */
