@@ -234,6 +234,8 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
             auth.accounts.update(data.userId, { email: data.email.trim() });
             auth.accounts.updateProvider(data.userId, 'password', { uid: normalize(data.email), email: data.email.trim() });
           }
+          // A new invitation's password is no hand-over yet: the hook waits for the owner's own change.
+          ctx.db.prepare('DELETE FROM users_handovers WHERE uid = ?').run(data.userId);
           await auth.setPassword(data.userId, data.password);
         }
         ctx.db

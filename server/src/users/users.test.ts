@@ -217,7 +217,10 @@ describe('sendOwnerInvite', () => {
     expect((await s.outbox()).some((m) => m.to === owner)).toBe(false);
     expect(s.read(`users/${kid}`)).toEqual({ id: kid, uid: kid, parent: holder.uid, firstname: 'Kid', lastname: 'Lee' });
 
+    expect((await s.call('sendOwnerInvite', { ...invite, password: 'zz99yy88' }, holder.token)).status).toBe(200);
+    // Every invitation sends a new password; the hand-over waits for the owner's own change.
     expect((await s.call('sendOwnerInvite', invite, holder.token)).status).toBe(200);
+    expect(s.read(`users/${kid}`)!.parent).toBe(holder.uid);
     const mail = (await s.outbox()).find((m) => m.to === owner);
     expect(mail.text).toContain('ab12cd34');
     const signIn = await s.request('POST', '/api/auth/signIn', { body: { email: owner, password: 'ab12cd34' } });
