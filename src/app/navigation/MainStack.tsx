@@ -6,6 +6,9 @@
 // replaces it by changing that route's `screen` here.
 import type { ComponentType } from 'react';
 import { Introduction } from '../introduction/Introduction';
+import { Courses } from '../../courses/Courses';
+import { CourseDetails } from '../../courses/CourseDetails';
+import { CreateCourse } from '../../courses/CreateCourse';
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
 import type { ScreenProps } from './screenNavigation';
@@ -55,9 +58,9 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   TeamGame: { screen: plainScreen('TeamGame'), header: H.defaultHeader, title: 'Create a new game' },
   TeamSelection: { screen: plainScreen('TeamSelection'), header: H.defaultHeader, title: 'Create a new game' },
   GameInvite: { screen: plainScreen('GameInvite'), header: H.defaultHeader, title: 'Create a new game' },
-  Courses: { screen: plainScreen('Courses'), header: H.courseHeader, title: 'Choose your course' },
-  CreateCourse: { screen: plainScreen('CreateCourse'), header: H.defaultHeader, title: 'Create a New Course' },
-  CourseDetails: { screen: plainScreen('CourseDetails'), header: H.courseDetailsHeader, title: null }, // the course name
+  Courses: { screen: Courses, header: H.courseHeader, title: 'Choose your course' },
+  CreateCourse: { screen: CreateCourse, header: H.defaultHeader, title: 'Create a New Course' },
+  CourseDetails: { screen: CourseDetails, header: H.courseDetailsHeader, title: null }, // the course name
   DelegateScoreYards: { screen: plainScreen('DelegateScoreYards'), header: H.holeOverviewHeader, title: null }, // hole and par
   DelegateScorePar: { screen: plainScreen('DelegateScorePar'), header: H.holeOverviewHeader, title: null }, // hole and par
   Home: { screen: plainScreen('Home'), header: H.emptyHeader, title: null },

@@ -1,0 +1,96 @@
+// A list row that slides sideways to uncover an action button at its left edge. Rows inside one
+// `SwipeRowGroup` open one at a time: opening a row closes the one opened before it.
+import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type GroupState = { opened: (close: () => void) => void; closed: (close: () => void) => void };
+
+const GroupContext = createContext<GroupState | null>(null);
+
+export function SwipeRowGroup({ children }: { children: ReactNode }) {
+  const current = useRef<(() => void) | null>(null);
+  const value = useMemo<GroupState>(
+    () => ({
+      opened: (close) => {
+        if (current.current && current.current !== close) current.current();
+        current.current = close;
+      },
+      closed: (close) => {
+        if (current.current === close) current.current = null;
+      },
+    }),
+    [],
+  );
+  return <GroupContext.Provider value={value}>{children}</GroupContext.Provider>;
+}
+
+export type SwipeRowProps = {
+  /** The button uncovered at the left edge; it gets the width `actionWidth`. */
+  action: ReactNode;
+  actionWidth: number;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** Moves shorter than this stay with the row's own presses. */
+const SLOP = 8;
+
+export function SwipeRow({ action, actionWidth, children, style, testID }: SwipeRowProps) {
+  const group = useContext(GroupContext);
+  const offset = useRef(new Animated.Value(0)).current;
+  const isOpen = useRef(false);
+
+  const moveTo = useCallback(
+    (open: boolean) => {
+      isOpen.current = open;
+      Animated.spring(offset, { toValue: open ? actionWidth : 0, useNativeDriver: false, bounciness: 0, speed: 20 }).start();
+    },
+    [offset, actionWidth],
+  );
+  const close = useCallback(() => {
+    moveTo(false);
+    group?.closed(close);
+  }, [moveTo, group]);
+  const open = useCallback(() => {
+    group?.opened(close);
+    moveTo(true);
+  }, [moveTo, group, close]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderMove: (_e, g) => {
+          const base = isOpen.current ? actionWidth : 0;
+          offset.setValue(Math.max(0, Math.min(actionWidth, base + g.dx)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const base = isOpen.current ? actionWidth : 0;
+          if (base + g.dx > actionWidth / 2) open();
+          else close();
+        },
+        onPanResponderTerminate: () => (isOpen.current ? open() : close()),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [offset, actionWidth, open, close],
+  );
+
+  return (
+    <View testID={testID} style={[styles.frame, style]}>
+      <View style={[styles.action, { width: actionWidth }]} testID={testID && `${testID}-action`}>
+        {action}
+      </View>
+      <Animated.View {...responder.panHandlers} style={[styles.front, { transform: [{ translateX: offset }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  action: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  front: { backgroundColor: 'transparent' },
+});
