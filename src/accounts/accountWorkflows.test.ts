@@ -147,16 +147,20 @@ describe('sign-in roads', () => {
     expect(app.saw(StartupTypes.PURGE_STATE)).toBe(false);
   });
 
-  it('a returning user with the profile on the device goes Home through LOGIN_SUCCESS', async () => {
+  it.each([
+    ['its own profile', true],
+    ["another account's profile", false],
+  ])('a returning user with %s on the device', async (_what, own) => {
     const { uid, email, password } = await existingAccount();
     const app = await startApp();
     await app.backend.auth.signInWithEmailAndPassword(email, password);
-    app.dispatch(UserActions.updateUserSuccess({ id: uid, firstname: 'Ann' }));
+    app.dispatch(UserActions.updateUserSuccess({ id: own ? uid : 'someone-before', firstname: 'Old' }));
     await app.open();
     await until(() => app.route() === 'Home');
-    expect(app.saw(AuthTypes.LOGIN_SUCCESS)).toBe(true);
-    expect(app.saw(UserTypes.FETCH_USER_REQUEST)).toBe(false);
-    expect(app.platform.analyticsEvents.map((e) => e.name)).not.toContain('login');
+    expect(app.saw(AuthTypes.LOGIN_SUCCESS)).toBe(own);
+    expect(app.saw(UserTypes.FETCH_USER_REQUEST)).toBe(!own);
+    expect(app.platform.analyticsEvents.map((e) => e.name).includes('login')).toBe(!own);
+    expect(app.state().user.id).toBe(uid);
     await until(() => server.read(`users/${uid}`)?.loggedIn === true);
   });
 
