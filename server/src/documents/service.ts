@@ -40,6 +40,7 @@ export class DocumentService {
       writeId: writeId as string | undefined,
       origin,
       authorize: actor === 'backend' ? undefined : (check) => this.rules.checkWrite(actor, check),
+      authorizeRead: actor === 'backend' ? undefined : (path, doc) => this.rules.checkGet(actor, path, doc),
     });
   }
 }

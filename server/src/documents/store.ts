@@ -61,6 +61,8 @@ export interface WriteCheck {
 export interface CommitOptions {
   /** Called for every write before the commit; throws to refuse the whole commit. */
   authorize?: (check: WriteCheck) => void;
+  /** Called for every verify (a transaction's read check); throws when the caller may not read. */
+  authorizeRead?: (path: string, doc: StoredDoc | null) => void;
   /** A client-chosen id: a commit with an id seen before is answered again, not applied twice. */
   writeId?: string;
   origin?: unknown;
@@ -181,11 +183,17 @@ export class DocumentStore {
         const path = checkDocPath(w.path);
         const existing = current(path);
         const pre = 'precondition' in w ? w.precondition : undefined;
-        if (pre?.exists === true && !existing) throw new BackendError('not-found', `No document to write at "${path}".`);
-        if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
-        if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
-          throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
+        // Rules come before preconditions: a transaction's checks tell a caller whether a
+        // document exists, or its version, only when it may read or write it.
+        const checkPre = () => {
+          if (pre?.exists === true && !existing) throw new BackendError('not-found', `No document to write at "${path}".`);
+          if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+          if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
+            throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
+        };
         if (w.op === 'verify') {
+          options.authorizeRead?.(path, existing);
+          checkPre();
           results.push({ path, version: existing?.version ?? 0, exists: existing !== null });
           continue;
         }
@@ -197,21 +205,20 @@ export class DocumentStore {
         } else {
           let data: DocData;
           if (w.op === 'update') {
+            // An update of a missing document fails as such (as callers expect), before any rule.
             if (!existing) throw new BackendError('not-found', `No document to update at "${path}".`);
             data = applyUpdate(existing.data, normalizeData(w.data, 'Update fields'), now);
-          } else if (w.op === 'create') {
-            if (existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
-            data = applySet(undefined, normalizeData(w.data), false, now);
-          } else {
-            data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
-          }
+          } else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
+          else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
           const json = JSON.stringify(data);
           if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
           const { id } = parentOf(path);
           after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
-          kind = existing ? 'update' : 'create';
+          kind = w.op === 'update' ? 'update' : w.op === 'create' ? 'create' : existing ? 'update' : 'create';
         }
         options.authorize?.({ kind, path, before: existing, after });
+        if (w.op === 'create' && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+        checkPre();
         const prev = working.get(path);
         working.set(path, { before: prev ? prev.before : existing, after });
         results.push({ path, version: after ? seq : 0, exists: after !== null });

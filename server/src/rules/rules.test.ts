@@ -61,6 +61,9 @@ describe('rules', () => {
       [{ op: 'update', path: 'notes/n1', data: { owner: 'u2' } }],
       [{ op: 'create', path: 'notes/n3', data: { owner: 'u2' } }],
       [{ op: 'delete', path: 'notes/n2' }],
+      // A transaction's checks on a document tell nothing of it to a caller without access.
+      [{ op: 'verify', path: 'notes/n2', precondition: { version: 999 } }],
+      [{ op: 'set', path: 'notes/n2', data: { owner: 'u2' }, precondition: { exists: false } }],
       // One refused write refuses its whole batch.
       [
         { op: 'update', path: 'notes/n1', data: { text: 'edited' } },
