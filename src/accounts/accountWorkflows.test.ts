@@ -209,6 +209,15 @@ describe('sign-in roads', () => {
     const doc = server.read(`users/${uid}`)!;
     expect(doc.tokens).toEqual([expect.any(String)]);
     expect(app.state().auth.signinUser?.displayName).toBe(displayName);
+
+    // The same account on another phone: a first sign-in there loads the profile.
+    const other = await startApp();
+    await other.open();
+    other.identities.push({ email, displayName });
+    other.dispatch(AuthActions.signinRequest(provider));
+    await until(() => other.route() === 'Home');
+    expect(other.saw(UserTypes.FETCH_USER_SUCCESS)).toBe(true);
+    expect(other.state().user).toMatchObject({ id: uid, firstname, memberNumber: app.state().user.memberNumber });
   });
 
   it('a new Facebook account with a verified address registers as Google does', async () => {
