@@ -493,7 +493,11 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         return;
       }
       case 'auth': {
-        if (m.error) return; // a refused token is followed by a fresh one
+        if (m.error) {
+          // A refused or expired token: writes wait for the fresh one that follows.
+          signedInKnown = false;
+          return;
+        }
         const uid = (m.uid as string | null) ?? null;
         if (uid !== currentUid) void storage.setItem(LAST_UID_KEY, JSON.stringify(uid)).catch(() => undefined);
         currentUid = uid;
