@@ -5,6 +5,7 @@
 // Adding a port: its folder `src/platform/<port>/` (types.ts + web.ts), one line in
 // `Platform` and one line in `createWebPlatform` (and a fake in src/test/platform.ts).
 import type { AlertPort } from './alert/types';
+import { createBackend, type BackendClient } from './backend';
 import type { Analytics } from './analytics/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { Settings } from './settings/types';
@@ -12,6 +13,7 @@ import type { KeyValueStorage } from './storage/types';
 import type { Reachability } from './reachability/types';
 import type { LocationPort } from './location/types';
 import type { ScreenPort } from './screen/types';
+import type { InAppMessaging } from './inAppMessaging/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
@@ -20,11 +22,14 @@ import { createWebStorage } from './storage/web';
 import { createWebReachability } from './reachability/web';
 import { createWebLocation } from './location/web';
 import { webScreen } from './screen/web';
+import { createWebInAppMessaging } from './inAppMessaging/web';
 
-export type { AlertPort, Analytics, CrashReporting, KeyValueStorage, Reachability, ScreenPort, Settings };
+export type { AlertPort, Analytics, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings };
 
 export type Platform = {
   settings: Settings;
+  /** The backend client (our local server by default); absent in tests that need none. */
+  backend?: BackendClient;
   storage: KeyValueStorage;
   crashReporting: CrashReporting;
   analytics: Analytics;
@@ -32,6 +37,7 @@ export type Platform = {
   screen: ScreenPort;
   reachability: Reachability;
   location: LocationPort;
+  inAppMessaging: InAppMessaging;
 };
 
 export type WebPlatformOptions = {
@@ -42,14 +48,17 @@ export type WebPlatformOptions = {
 
 export function createWebPlatform(settings: Settings, { appVersion, fetchFn, reportSender }: WebPlatformOptions): Platform {
   const sender = reportSender ?? createReportSender({ origin: settings.origin, fetchFn });
+  const storage = createWebStorage();
   return {
     settings,
-    storage: createWebStorage(),
+    backend: createBackend({ origin: settings.origin }, { storage, fetchFn }),
+    storage,
     crashReporting: createWebCrashReporting({ sender, appVersion }),
     analytics: createWebAnalytics(sender),
     alert: createWebAlert(),
     screen: webScreen,
     reachability: createWebReachability({ url: `${settings.origin}/api/health` }),
     location: createWebLocation(),
+    inAppMessaging: createWebInAppMessaging(),
   };
 }

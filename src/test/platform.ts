@@ -8,6 +8,7 @@ import type { AnalyticsParams } from '../platform/analytics/types';
 import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
 import { defaultSettings } from '../platform/settings/web';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memory';
+import { createWebInAppMessaging, type WebInAppMessaging } from '../platform/inAppMessaging/web';
 
 export type RecordingCrashReporting = CrashReporting & {
   errors: { error: unknown; properties?: Properties }[];
@@ -84,6 +85,7 @@ export type TestPlatform = Platform & {
   storage: MemoryStorage;
   crashReporting: RecordingCrashReporting;
   analyticsEvents: { name: string; params: AnalyticsParams }[];
+  inAppMessaging: WebInAppMessaging;
 };
 
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
@@ -100,6 +102,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     reachability: createFakeReachability(),
     alert: createRecordingAlert(),
     screen: testScreen,
+    inAppMessaging: createWebInAppMessaging(),
     ...overrides,
   } as TestPlatform;
 }

@@ -6,6 +6,7 @@
 // replaces it by changing that route's `screen` here.
 import type { ComponentType } from 'react';
 import { Introduction } from '../introduction/Introduction';
+import { Home } from '../home/Home';
 import { Courses } from '../../courses/Courses';
 import { CourseDetails } from '../../courses/CourseDetails';
 import { CreateCourse } from '../../courses/CreateCourse';
@@ -63,7 +64,7 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   CourseDetails: { screen: CourseDetails, header: H.courseDetailsHeader, title: null }, // the course name
   DelegateScoreYards: { screen: plainScreen('DelegateScoreYards'), header: H.holeOverviewHeader, title: null }, // hole and par
   DelegateScorePar: { screen: plainScreen('DelegateScorePar'), header: H.holeOverviewHeader, title: null }, // hole and par
-  Home: { screen: plainScreen('Home'), header: H.emptyHeader, title: null },
+  Home: { screen: Home, header: H.emptyHeader, title: null },
   JoinGame: { screen: plainScreen('JoinGame'), header: H.defaultHeader, title: 'Join a game' },
   Notifications: { screen: plainScreen('Notifications'), header: H.defaultHeader, title: 'Notifications' },
   Leaderboards: { screen: plainScreen('Leaderboards'), header: H.defaultHeader, title: 'Leaderboards' },
