@@ -1,7 +1,7 @@
 // The profile workflow: the profile load at sign-in, the profile made at registration, the
 // photo upload, the profile form, statistics and status reloads, the deletion revoke and its
 // notice, the ranking-update alert and the test-account load. The family handlers join the
-// same module (see `familyWatchers` below).
+// same module (`familyWatchers`, bound after the others).
 import { call, put, select } from 'redux-saga/effects';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
@@ -12,6 +12,7 @@ import type { MessagingApiType } from '../social/MessagingApi';
 import type { ServiceResult } from './serviceResult';
 import type { UserApiType } from './UserApi';
 import UserActions, { UserSelectors, UserTypes } from './UserRedux';
+import { familyWatchers } from './familyWatchers';
 
 const { showNotification, dismissNotification } = NotificationActions;
 
@@ -161,15 +162,6 @@ export function* loadTestAccounts({ UserApi }: Deps) {
   } catch {
     // No record: asked again at the next load.
   }
-}
-
-/**
- * The family handlers (`INVITE_ACCOUNT_OWNER_REQUEST`, `FETCH_USER_CHILD_ACCOUNTS`,
- * `CREATE_CHILD_ACCOUNT_REQUEST`, `UPDATE_CHILD_REQUEST`, `DELETE_CHILD_REQUEST`,
- * `CANCEL_CHILD_DELETION`) come with the family workflow; they bind here, after the others.
- */
-export function familyWatchers(_deps: Deps): ReturnType<typeof latestWins>[] {
-  return [];
 }
 
 /** The profile workflow's watchers, all latest-wins, in binding order. */
