@@ -122,7 +122,10 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
         conn.after = undefined;
         for (const f of after) send(f);
         if (msg.t === 'listen') send({ t: 'listenError', id: msg.id, error: errorOf(err) });
-        else send({ t: 'fail', id: reqId, error: errorOf(err) });
+        else if (msg.t === 'commit' && conn.caller === null && err instanceof BackendError && err.code === 'permission-denied') {
+          // Refused for want of a caller (a token that expired on the way): the client may send it again signed in.
+          send({ t: 'fail', id: reqId, error: { code: 'unauthenticated', message: 'Sign in to make this change.' } });
+        } else send({ t: 'fail', id: reqId, error: errorOf(err) });
       }
     });
   });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import type { KeyValueStorage } from '../../storage/types';
 import { createConnection } from '../connection/connection';
@@ -210,6 +210,21 @@ describe('documents client', () => {
     await sleep(2600);
     await s.seed({ 'c/long': { after: 'expiry' } });
     expect((await seen.until((v) => v.exists)).data()).toEqual({ after: 'expiry' });
+  });
+
+  it('sends a queued write again when it reached the server after the token expired', async () => {
+    const a = client();
+    await watchDoc(a, 'c/late').until((v) => !v.metadata.fromCache);
+    s.advanceClock(2 * 3600_000);
+    try {
+      const refused = vi.fn();
+      await a.doc('c/late').set({ hole: 7 }, { mode: 'queued', onRejected: refused });
+      for (let i = 0; i < 100 && a.pendingCount() > 0; i++) await sleep(20);
+      expect(s.read('c/late')).toEqual({ hole: 7 });
+      expect(refused).not.toHaveBeenCalled();
+    } finally {
+      s.setClock(null);
+    }
   });
 
   it('reads, runs batches and transactions that retry on a conflict', async () => {

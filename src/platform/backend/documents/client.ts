@@ -473,8 +473,16 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         }
         const p = byReq.get(m.id);
         if (!p) return;
-        removePending(p);
         const err = toClientError(m.error);
+        if (p.mode === 'queued' && err.code === 'unauthenticated' && p.uid) {
+          // Sent while the socket had no caller (its token expired on the way): it goes again
+          // once the account is signed in again.
+          byReq.delete(m.id);
+          p.reqId = undefined;
+          signedInKnown = false;
+          return;
+        }
+        removePending(p);
         if (p.mode === 'awaited') p.reject?.(err);
         else {
           const paths = p.writes.map((w) => w.path);
