@@ -33,7 +33,7 @@ export const TEMP_PASSWORD_LENGTH = 8;
 const RUN_LENGTH = 12;
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-type RandomSource = (bytes: Uint8Array) => Uint8Array;
+type RandomSource = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
 const secureRandom: RandomSource = (bytes) => globalThis.crypto.getRandomValues(bytes);
 
 /** `length` characters of 0-9 and a-z, each drawn evenly from a cryptographically secure source. */
