@@ -10,8 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-const until = (messages: ServerMessage[], pred: (m: ServerMessage) => boolean, ms = 3000) =>
-  new Promise<ServerMessage>((resolve, reject) => {
+const until = <T,>(messages: T[], pred: (m: T) => boolean, ms = 3000) =>
+  new Promise<T>((resolve, reject) => {
     const started = Date.now();
     const tick = () => {
       const m = messages.find(pred);
