@@ -5,6 +5,16 @@
 // A route whose screen is not built yet shows `plainScreen(name)`; the screen's own module
 // replaces it by changing that route's `screen` here.
 import type { ComponentType } from 'react';
+import { ChangePassword } from '../../accounts/screens/ChangePassword';
+import { EmailVerification } from '../../accounts/screens/EmailVerification';
+import { ForgotPassword } from '../../accounts/screens/ForgotPassword';
+import { HowDidYouHearUs } from '../../accounts/screens/HowDidYouHearUs';
+import { Login } from '../../accounts/screens/Login';
+import { ProfileMenu } from '../../accounts/screens/ProfileMenu';
+import { Register } from '../../accounts/screens/Register';
+import { SetHandicap } from '../../accounts/screens/SetHandicap';
+import { SetHandicapValue } from '../../accounts/screens/SetHandicapValue';
+import { SetPassword } from '../../accounts/screens/SetPassword';
 import { Introduction } from '../introduction/Introduction';
 import { Home } from '../home/Home';
 import { Courses } from '../../courses/Courses';
@@ -24,14 +34,14 @@ export interface RouteConfig {
 export const MainStack: Record<RouteName, RouteConfig> = {
   SplashScreen: { screen: plainScreen('SplashScreen'), header: navigatorDefaultHeader, title: null },
   Introduction: { screen: Introduction, header: navigatorDefaultHeader, title: null },
-  Login: { screen: plainScreen('Login'), header: H.emptyHeader, title: null },
-  Register: { screen: plainScreen('Register'), header: H.registerHeader, title: 'Register' },
-  SetPassword: { screen: plainScreen('SetPassword'), header: H.registerHeader, title: 'Register' },
-  SetHandicap: { screen: plainScreen('SetHandicap'), header: H.registerHeader, title: 'Register' },
-  SetHandicapValue: { screen: plainScreen('SetHandicapValue'), header: H.registerHeader, title: 'Register' },
-  HowDidYouHearUs: { screen: plainScreen('HowDidYouHearUs'), header: H.registerHeader, title: 'Register' },
-  ForgotPassword: { screen: plainScreen('ForgotPassword'), header: H.defaultHeader, title: 'Forgot Password' },
-  EmailVerification: { screen: plainScreen('EmailVerification'), header: H.defaultHeader, title: null }, // none given
+  Login: { screen: Login, header: H.emptyHeader, title: null },
+  Register: { screen: Register, header: H.registerHeader, title: 'Register' },
+  SetPassword: { screen: SetPassword, header: H.registerHeader, title: 'Register' },
+  SetHandicap: { screen: SetHandicap, header: H.registerHeader, title: 'Register' },
+  SetHandicapValue: { screen: SetHandicapValue, header: H.registerHeader, title: 'Register' },
+  HowDidYouHearUs: { screen: HowDidYouHearUs, header: H.registerHeader, title: 'Register' },
+  ForgotPassword: { screen: ForgotPassword, header: H.defaultHeader, title: 'Forgot Password' },
+  EmailVerification: { screen: EmailVerification, header: H.defaultHeader, title: null }, // none given
   HoleOverview: { screen: plainScreen('HoleOverview'), header: H.holeOverviewHeader, title: null }, // hole and par
   DelegateMenu: { screen: plainScreen('DelegateMenu'), header: H.emptyHeader, title: null },
   DelegateSelection: { screen: plainScreen('DelegateSelection'), header: H.emptyHeader, title: null },
@@ -45,8 +55,8 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   TeamGameLeaderboard: { screen: plainScreen('TeamGameLeaderboard'), header: H.emptyHeader, title: null },
   UserProfile: { screen: plainScreen('UserProfile'), header: H.profileHeader, title: null }, // by tab
   EditProfile: { screen: plainScreen('EditProfile'), header: H.defaultHeader, title: 'Edit Profile' },
-  ChangePassword: { screen: plainScreen('ChangePassword'), header: H.defaultHeader, title: 'Change Password' },
-  ProfileMenu: { screen: plainScreen('ProfileMenu'), header: H.emptyHeader, title: null },
+  ChangePassword: { screen: ChangePassword, header: H.defaultHeader, title: 'Change Password' },
+  ProfileMenu: { screen: ProfileMenu, header: H.emptyHeader, title: null },
   ChildAccountMenu: { screen: plainScreen('ChildAccountMenu'), header: H.emptyHeader, title: null },
   YourFriends: { screen: plainScreen('YourFriends'), header: H.friendsHeader, title: 'Your Friends' },
   FriendRequests: { screen: plainScreen('FriendRequests'), header: H.friendRequestsHeader, title: 'Friend Requests' },
