@@ -98,10 +98,11 @@ describe('live listeners', () => {
   });
 
   it('sign a connection out when its token expires, failing its listeners', async () => {
-    const ws = await openTestSocket(s.wsUrl, s.tokenFor('u1', {}, 1));
+    // Valid for 1 to 2 s (token times are whole seconds).
+    const ws = await openTestSocket(s.wsUrl, s.tokenFor('u1', {}, 2));
     ws.send({ t: 'listen', id: 'd', doc: 'g/a' });
     await ws.waitFor((m) => m.t === 'sync');
-    expect(await ws.waitFor((m) => m.t === 'listenError', 3000)).toMatchObject({ id: 'd', error: { code: 'permission-denied' } });
+    expect(await ws.waitFor((m) => m.t === 'listenError', 4000)).toMatchObject({ id: 'd', error: { code: 'permission-denied' } });
     expect(await ws.waitFor((m) => m.t === 'auth' && m.uid === null)).toMatchObject({ error: { code: 'unauthenticated' } });
     ws.close();
   });

@@ -204,10 +204,10 @@ describe('documents client', () => {
   });
 
   it('keeps its listeners through token expiry by sending a fresh token before', async () => {
-    const a = client({ tokenTtl: 2 });
+    const a = client({ tokenTtl: 3 });
     const seen = watchDoc(a, 'c/long');
     await seen.until((v) => !v.metadata.fromCache);
-    await sleep(2600);
+    await sleep(3600);
     await s.seed({ 'c/long': { after: 'expiry' } });
     expect((await seen.until((v) => v.exists)).data()).toEqual({ after: 'expiry' });
   });
