@@ -16,6 +16,7 @@ import {
   TopTenSection,
 } from './CourseDetailsSections';
 import { ViewTypes } from './finderRules';
+import { DETAILS_HEADER_SPACE } from './headerSpace';
 
 export function CourseDetails({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -52,7 +53,7 @@ export function CourseDetails({ navigation }: ScreenProps) {
 export default CourseDetails;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0] },
+  screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0], paddingTop: DETAILS_HEADER_SPACE },
   content: { paddingBottom: v(30) },
   foot: { paddingHorizontal: s(30), paddingTop: v(20) },
 });

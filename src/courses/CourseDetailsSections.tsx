@@ -86,7 +86,9 @@ export function HighLowHoleSection() {
             # {isAbsent(high) ? NA : formatNumber(high)}
           </Text>
         </View>
-        <VerticalDashDivider style={styles.upright} />
+        <View style={styles.upright}>
+          <VerticalDashDivider style={styles.uprightLine} />
+        </View>
         <View style={styles.column}>
           <Image source={Images.low_score} resizeMode="contain" style={styles.columnIcon} />
           <Text style={styles.columnHeading}>lowest scoring hole</Text>
@@ -114,9 +116,10 @@ export function HoleMostOftenSection() {
       <Heading>the hole most often...</Heading>
       {rows.map(({ slot, label }) => (
         <View key={slot} testID={`most-often-${slot}`} style={styles.labelRow}>
-          <ImageBackground source={Images[slot]} resizeMode="contain" style={styles.labelArt}>
+          <View style={styles.labelArt}>
+            <Image source={Images[slot]} resizeMode="contain" style={styles.labelIcon} />
             <Text style={styles.labelName}>{label.name}</Text>
-          </ImageBackground>
+          </View>
           <View style={styles.leader}>
             <DashDivider opacity style={styles.leaderLine} />
             <View style={styles.dot} />
@@ -202,13 +205,15 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'stretch' },
   column: { flex: 1, alignItems: 'flex-start', paddingRight: s(10) },
   upright: { alignSelf: 'stretch', marginRight: s(16) },
+  uprightLine: { height: '100%' },
   columnIcon: { width: s(28), height: s(28), marginBottom: v(8) },
   columnHeading: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(20), color: Colors.FAIRWAY, minHeight: v(40) },
   hole: { fontFamily: FontFamily.heavy, fontSize: s(32), lineHeight: v(40), color: Colors.PIN, marginTop: v(4) },
   bogey: { color: Colors.BOGEY },
   labelRow: { flexDirection: 'row', alignItems: 'center', marginTop: v(10) },
-  labelArt: { width: s(120), height: s(34), justifyContent: 'center', alignItems: 'center' },
-  labelName: { fontFamily: FontFamily.heavy, fontSize: s(14), color: Colors.HOLE, textTransform: 'uppercase' },
+  labelArt: { width: s(130), flexDirection: 'row', alignItems: 'center' },
+  labelIcon: { width: s(26), height: s(26), marginRight: s(10) },
+  labelName: { fontFamily: FontFamily.heavy, fontSize: s(14), letterSpacing: 0.5, color: Colors.PIN, textTransform: 'uppercase' },
   leader: { flex: 1, flexDirection: 'row', alignItems: 'center', marginHorizontal: s(8) },
   leaderLine: { flex: 1 },
   dot: { width: s(6), height: s(6), borderRadius: s(3), backgroundColor: Colors.FAIRWAY, marginLeft: s(2) },

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { Colors, Images } from '../app/theme';
 import { CourseSearchTab } from './CourseSearchTab';
 import { FavoriteCoursesTab } from './FavoriteCoursesTab';
+import { HEADER_BAR_SPACE } from './headerSpace';
 import { ViewTypes } from './finderRules';
 import { MyCoursesTab } from './MyCoursesTab';
 import { NearMeTab } from './NearMeTab';
@@ -45,4 +46,4 @@ export function Courses({ navigation }: ScreenProps) {
 
 export default Courses;
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0] } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0], paddingTop: HEADER_BAR_SPACE } });

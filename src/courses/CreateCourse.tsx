@@ -13,6 +13,7 @@ import { usePlatform } from '../app/platformContext';
 import type { RootState } from '../app/store/slices';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../app/theme';
 import { CourseActions, CourseSelectors, type CourseHole } from './CourseRedux';
+import { HEADER_BAR_SPACE } from './headerSpace';
 import { buildCustomCourse, creationProblem, DISTANCE_ALERT, INVALID_TITLE, MAX_HOLES, newHole, renumber, steppedPar, typedDistance } from './customCourse';
 
 type Row = { key: number; hole: CourseHole };
@@ -165,7 +166,7 @@ export function CreateCourse({ navigation }: ScreenProps) {
 export default CreateCourse;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0] },
+  screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0], paddingTop: HEADER_BAR_SPACE },
   content: { paddingHorizontal: s(20), paddingTop: v(20), paddingBottom: v(30) },
   heading: { fontFamily: FontFamily.heavy, fontSize: s(24), lineHeight: v(30), color: Colors.PIN, marginBottom: v(20) },
   label: { fontFamily: FontFamily.regular, fontSize: s(14), color: Colors.FAIRWAY, marginBottom: v(8), paddingHorizontal: s(4) },
