@@ -1,6 +1,7 @@
 // Start-up in Chromium against the local server: a first start walks the introduction to
-// `Login` and a reload goes straight there. The slides are captured once their drawings have played.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// `Login` and a reload goes straight there; a forced update leaves the app-update notice over
+// the splash screen. The slides are captured once their drawings have played.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchBrowser, phonePage } from './browser';
@@ -19,6 +20,11 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+});
+
+afterEach(async () => {
+  await server.setRemoteConfig({});
+  await server.setStoreVersion(null);
 });
 
 declare global {
@@ -88,6 +94,27 @@ describe('start-up', () => {
     await page.locator('[data-testid="plain-screen-Login"]').waitFor();
     expect(await routes(page)).toEqual(['Login']);
     expect(await page.evaluate(() => window.__sawIntroduction === true)).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with a minimum above 4.0.3 and a newer store version, the app-update notice stays over the splash screen', async () => {
+    await server.setRemoteConfig({ min_required_app_version: '4.1.0' });
+    await server.setStoreVersion('4.1.0');
+    const page = await phonePage(browser);
+    const errors: string[] = [];
+    await openApp(page, errors);
+    await page.getByText('Good news!').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(1500);
+    const s = await state(page);
+    expect(s.notice).toMatchObject({ active: true, displayType: 'app_update' });
+    expect(await routes(page)).toEqual(['SplashScreen']);
+    const actions = await page.evaluate(() => window.__holvia!.actions);
+    expect(actions).not.toContain('COMPLETE_ONBOARDING');
+    expect(actions).not.toContain('FRIEND_HAS_PENDING_INVITE');
+    expect(await page.evaluate(() => window.__sawIntroduction === true)).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/startup-forced-update.png' });
     expect(errors).toEqual([]);
     await page.context().close();
   });

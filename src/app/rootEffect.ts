@@ -15,7 +15,6 @@ import { userWatchers } from '../accounts/userWatchers';
 import { courseWatchers } from '../courses/CourseSagas';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
-import type { Backend } from '../platform/backend/types';
 
 export type WorkflowModule = {
   name: string;
@@ -32,7 +31,7 @@ export type WorkflowModule = {
 //   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
 //   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
 export const workflowModules: WorkflowModule[] = [
-  { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck((platform as Platform & { backend?: Backend }).backend?.remoteConfig)) },
+  { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck(platform.backend?.remoteConfig)) },
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
