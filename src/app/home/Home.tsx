@@ -181,6 +181,7 @@ export function Home({ navigation }: ScreenProps) {
         bounces={false}
         showsHorizontalScrollIndicator={false}
         style={styles.pager}
+        contentContainerStyle={styles.pages}
       >
         <HomeMainPage {...pageProps} newInviteCount={newInviteCount} />
         <PlayersTodayPage
@@ -210,6 +211,7 @@ export function Home({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.HOLE, overflow: 'hidden' },
   pager: { flex: 1 },
+  pages: { height: '100%' },
 });
 
 export default Home;

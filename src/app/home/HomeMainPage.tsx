@@ -16,7 +16,7 @@ export function HomeMainPage(props: HomeMainPageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const play = () => (childAccounts.length > 0 ? pager.toPage(1, true) : pager.toPage(2, false));
   return (
-    <View style={{ width }}>
+    <View style={{ width, height: '100%' }}>
       <PageFrame
         testID="home-page-0"
         background={Images.bg_home_screen_1}
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontFamily: FontFamily.heavy, fontSize: s(11), color: Colors.WHITE },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: v(120) },
+  middle: { flex: 1, alignItems: 'center', paddingTop: v(70) },
   menuPlace: { marginTop: v(36) },
   hidden: { opacity: 0 },
 });

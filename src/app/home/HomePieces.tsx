@@ -1,7 +1,7 @@
 // What the three Home pages share: the background with the top row and the version at the
 // foot, the round buttons, and the back arrow.
 import type { ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../components/Text';
 import { AppConfig } from '../config/AppConfig';
 import { Colors, FontFamily, Images, RaisedLook, moderateScale as s, verticalScale as v } from '../theme';
@@ -18,7 +18,8 @@ export type PageFrameProps = {
 /** A page as wide as the screen: its background, the top row's two corners, its body, and the version at the foot. */
 export function PageFrame({ background, width, left, right, children, testID }: PageFrameProps) {
   return (
-    <ImageBackground testID={testID} source={background} resizeMode="cover" style={[styles.page, { width }]}>
+    <View testID={testID} style={[styles.page, { width }]}>
+      <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       <View style={styles.topRow}>
         <View style={styles.corner}>{left}</View>
         <View style={[styles.corner, styles.cornerRight]}>{right}</View>
@@ -27,7 +28,7 @@ export function PageFrame({ background, width, left, right, children, testID }: 
       <Text testID={testID && `${testID}-version`} style={styles.version}>
         v{AppConfig.appVersion}
       </Text>
-    </ImageBackground>
+    </View>
   );
 }
 

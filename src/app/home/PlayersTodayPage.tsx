@@ -18,6 +18,9 @@ export type PlayersTodayPageProps = HomePageProps & {
 
 const capitalised = (text: string) => text.replace(/(^|\s)(\S)/g, (_m, space: string, letter: string) => space + letter.toUpperCase());
 
+// The web switch draws its "on" thumb from its own property.
+const webThumb = { activeThumbColor: Colors.FAIRWAY } as object;
+
 export function childLabel(child: ChildAccount): string {
   return capitalised(`${child.firstname ?? ''} ${child.lastname ?? ''}`.trim());
 }
@@ -68,6 +71,7 @@ export function PlayersTodayPage(props: PlayersTodayPageProps) {
                 onValueChange={(value) => toggle(key, record, value)}
                 trackColor={{ false: Colors.ROUGH, true: Colors.ROUGH }}
                 thumbColor={on.has(key) ? Colors.FAIRWAY : Colors.PIN}
+                {...webThumb}
               />
               <Text style={styles.label}>{label}</Text>
             </View>
