@@ -13,6 +13,7 @@ import type { KeyValueStorage } from './storage/types';
 import type { Reachability } from './reachability/types';
 import type { LocationPort } from './location/types';
 import type { ScreenPort } from './screen/types';
+import type { ImagePickerPort } from './imagePicker/types';
 import type { InAppMessaging } from './inAppMessaging/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
@@ -22,6 +23,7 @@ import { createWebStorage } from './storage/web';
 import { createWebReachability } from './reachability/web';
 import { createWebLocation } from './location/web';
 import { webScreen } from './screen/web';
+import { createWebImagePicker } from './imagePicker/web';
 import { createWebInAppMessaging } from './inAppMessaging/web';
 
 export type { AlertPort, Analytics, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings };
@@ -37,6 +39,7 @@ export type Platform = {
   screen: ScreenPort;
   reachability: Reachability;
   location: LocationPort;
+  imagePicker: ImagePickerPort;
   inAppMessaging: InAppMessaging;
 };
 
@@ -59,6 +62,7 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     screen: webScreen,
     reachability: createWebReachability({ url: `${settings.origin}/api/health` }),
     location: createWebLocation(),
+    imagePicker: createWebImagePicker(),
     inAppMessaging: createWebInAppMessaging(),
   };
 }

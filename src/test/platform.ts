@@ -8,6 +8,7 @@ import type { AnalyticsParams } from '../platform/analytics/types';
 import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
 import { defaultSettings } from '../platform/settings/web';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memory';
+import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker/fake';
 import { createWebInAppMessaging, type WebInAppMessaging } from '../platform/inAppMessaging/web';
 
 export type RecordingCrashReporting = CrashReporting & {
@@ -85,6 +86,7 @@ export type TestPlatform = Platform & {
   storage: MemoryStorage;
   crashReporting: RecordingCrashReporting;
   analyticsEvents: { name: string; params: AnalyticsParams }[];
+  imagePicker: FakeImagePicker;
   inAppMessaging: WebInAppMessaging;
 };
 
@@ -102,6 +104,7 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     reachability: createFakeReachability(),
     alert: createRecordingAlert(),
     screen: testScreen,
+    imagePicker: createFakeImagePicker(),
     inAppMessaging: createWebInAppMessaging(),
     ...overrides,
   } as TestPlatform;

@@ -20,6 +20,14 @@ import { Home } from '../home/Home';
 import { Courses } from '../../courses/Courses';
 import { CourseDetails } from '../../courses/CourseDetails';
 import { CreateCourse } from '../../courses/CreateCourse';
+import { EditProfile } from '../../accounts/profile/EditProfile';
+import { UserProfile } from '../../accounts/profile/UserProfile';
+import { AddChildAccount } from '../../accounts/family/AddChildAccount';
+import { ChildAccountMenu } from '../../accounts/family/ChildAccountMenu';
+import { EditChildAccount } from '../../accounts/family/EditChildAccount';
+import { InviteOwner } from '../../accounts/family/InviteOwner';
+import { ManageChild } from '../../accounts/family/ManageChild';
+import { ManageFamily } from '../../accounts/family/ManageFamily';
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
 import type { ScreenProps } from './screenNavigation';
@@ -53,11 +61,11 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   EndGame: { screen: plainScreen('EndGame'), header: H.emptyHeader, title: null },
   GameLeaderboard: { screen: plainScreen('GameLeaderboard'), header: H.emptyHeader, title: null },
   TeamGameLeaderboard: { screen: plainScreen('TeamGameLeaderboard'), header: H.emptyHeader, title: null },
-  UserProfile: { screen: plainScreen('UserProfile'), header: H.profileHeader, title: null }, // by tab
-  EditProfile: { screen: plainScreen('EditProfile'), header: H.defaultHeader, title: 'Edit Profile' },
+  UserProfile: { screen: UserProfile, header: H.profileHeader, title: null }, // by tab
+  EditProfile: { screen: EditProfile, header: H.defaultHeader, title: 'Edit Profile' },
   ChangePassword: { screen: ChangePassword, header: H.defaultHeader, title: 'Change Password' },
   ProfileMenu: { screen: ProfileMenu, header: H.emptyHeader, title: null },
-  ChildAccountMenu: { screen: plainScreen('ChildAccountMenu'), header: H.emptyHeader, title: null },
+  ChildAccountMenu: { screen: ChildAccountMenu, header: H.emptyHeader, title: null },
   YourFriends: { screen: plainScreen('YourFriends'), header: H.friendsHeader, title: 'Your Friends' },
   FriendRequests: { screen: plainScreen('FriendRequests'), header: H.friendRequestsHeader, title: 'Friend Requests' },
   InviteFriends: { screen: plainScreen('InviteFriends'), header: H.defaultHeader, title: 'Invite Friends' },
@@ -88,11 +96,11 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   LocationLeaders: { screen: plainScreen('LocationLeaders'), header: H.defaultHeader, title: 'By Location' },
   JoinOrg: { screen: plainScreen('JoinOrg'), header: H.defaultHeader, title: 'Join an Organization' },
   Share: { screen: plainScreen('Share'), header: H.emptyHeader, title: null },
-  ManageFamily: { screen: plainScreen('ManageFamily'), header: H.defaultHeader, title: 'Manage your family' },
-  AddChildAccount: { screen: plainScreen('AddChildAccount'), header: H.defaultHeader, title: 'Add to your Holvia Family' },
-  EditChildAccount: { screen: plainScreen('EditChildAccount'), header: H.childAccountHeader, title: 'Edit child account' },
-  InviteOwner: { screen: plainScreen('InviteOwner'), header: H.defaultHeader, title: 'Invite Owner' },
-  ManageChild: { screen: plainScreen('ManageChild'), header: H.defaultHeader, title: null }, // the child's first and last name
+  ManageFamily: { screen: ManageFamily, header: H.defaultHeader, title: 'Manage your family' },
+  AddChildAccount: { screen: AddChildAccount, header: H.defaultHeader, title: 'Add to your Holvia Family' },
+  EditChildAccount: { screen: EditChildAccount, header: H.childAccountHeader, title: 'Edit child account' },
+  InviteOwner: { screen: InviteOwner, header: H.defaultHeader, title: 'Invite Owner' },
+  ManageChild: { screen: ManageChild, header: H.defaultHeader, title: null }, // the child's first and last name
   ManageOrganization: { screen: plainScreen('ManageOrganization'), header: H.defaultHeader, title: null }, // the organization's name
   YourOrganization: { screen: plainScreen('YourOrganization'), header: H.defaultHeader, title: 'Manage your organizations' },
   AddOrganization: { screen: plainScreen('AddOrganization'), header: H.defaultHeader, title: 'Create an Organization' },
