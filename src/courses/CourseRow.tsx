@@ -40,7 +40,7 @@ export function CourseRow({ course, viewType, nearMe = false, onFavorite }: Cour
 
   return (
     <View style={styles.row}>
-      <View style={styles.line}>
+      <View style={styles.top}>
         {course.createdCourse ? (
           <View style={styles.heartBox} />
         ) : (
@@ -94,7 +94,9 @@ export const rowStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   ...rowStyles,
-  heartBox: { width: s(22), height: s(20), marginRight: s(14), alignItems: 'center', justifyContent: 'center' },
+  // The heart sits on the name's first line.
+  top: { flexDirection: 'row', alignItems: 'flex-start' },
+  heartBox: { width: s(22), height: v(24), marginRight: s(14), alignItems: 'center', justifyContent: 'center' },
   heart: { width: s(22), height: s(20) },
   distance: { flexDirection: 'row', alignItems: 'center', marginRight: s(12) },
   nearMe: { width: s(12), height: s(12), marginRight: s(4) },
