@@ -211,6 +211,18 @@ describe('course finder and course details', () => {
     await waitForTop(page, 'CreateGame');
     expect((await topRoute(page)).params).toMatchObject({ navTitle: 'Create a new game', viewType: 1 });
     expect((await state(page)).course.course).toMatchObject({ id: QUILLSTONE, name: 'Quillstone Links' });
+
+    // A course without statistics shows the empty forms, and no error.
+    await dispatch(page, { type: 'Navigation/BACK', key: null });
+    await dispatch(page, { type: 'Navigation/BACK', key: null });
+    await waitForTop(page, 'Courses');
+    await page.locator(`${tid('screen-top')} ${tid('near-me-list')} ${tid('course-row-810102')}`).click();
+    await waitForTop(page, 'CourseDetails');
+    await page.waitForFunction(() => (window.__holvia!.getState() as any).course.course?.stats === null);
+    expect([await text('course-record-score'), await text('course-record-holder'), await text('course-record-date')]).toEqual(['N/A', 'Course Record Holder', 'Date']);
+    expect([await text('average-score'), await text('highest-hole'), await text('lowest-hole'), await text('top-ten-none')]).toEqual(['N/A', '# N/A', '# N/A', 'N/A']);
+    expect((await state(page)).notice).toMatchObject({ active: false });
+    await shot(page, 'course-details-empty');
     expect(errors).toEqual([]);
     await context.close();
   });
