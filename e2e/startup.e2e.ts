@@ -46,6 +46,9 @@ async function openApp(page: Page, errors: string[]) {
   await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
 }
 
+/** When each slide's drawing shows the most, after the slide has come up. */
+const CAPTURE_AFTER_MS = [3200, 4300, 3600, 2900, 5000, 3300];
+
 const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
 const routes = async (page: Page) => ((await state(page)).nav.routes as Array<{ routeName: string }>).map((r) => r.routeName);
 const currentSlide = (page: Page) =>
@@ -65,8 +68,8 @@ describe('start-up', () => {
 
     for (let n = 1; n <= 6; n++) {
       expect(await currentSlide(page)).toBe(n);
-      // let the slide's drawing play before it is captured
-      await page.waitForTimeout(n === 1 ? 3200 : 3600);
+      // let the slide's drawing play (or, for a looping one, reach its fullest frame) before it is captured
+      await page.waitForTimeout(CAPTURE_AFTER_MS[n - 1]);
       await page.screenshot({ path: `e2e/screenshots/introduction-${n}.png` });
       if (n < 6) await page.locator('[data-testid="intro-next"]').click();
     }
@@ -84,14 +87,14 @@ describe('start-up', () => {
     await expect.poll(() => currentSlide(page)).toBe(6);
 
     await page.locator('[data-testid="intro-done"]').click();
-    await page.locator('[data-testid="plain-screen-Login"]').waitFor();
-    expect(await routes(page)).toEqual(['Login']);
+    await expect.poll(() => routes(page)).toEqual(['Login']);
     expect((await state(page)).startup).toEqual({ completedOnboarding: true });
     await page.waitForFunction(() => (localStorage.getItem('root') ?? '').includes('completedOnboarding\\":true'));
 
     await page.reload();
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
-    await page.locator('[data-testid="plain-screen-Login"]').waitFor();
+    await expect.poll(() => routes(page)).toEqual(['Login']);
+    await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['Login']);
     expect(await page.evaluate(() => window.__sawIntroduction === true)).toBe(false);
     expect(errors).toEqual([]);
