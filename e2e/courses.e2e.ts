@@ -247,6 +247,21 @@ describe('course finder and course details', () => {
     await top('par-minus-2').click();
     await top('add-hole').click();
     await shot(page, 'create-course');
+
+    // Opening one hole's delete button closes the one opened before.
+    const left = async (id: string) => (await top(id).boundingBox())!.x;
+    const restingX = await left('hole-distance-1');
+    for (const hole of [1, 2]) {
+      const row = (await top(`hole-${hole}`).boundingBox())!;
+      await page.mouse.move(row.x + 20, row.y + row.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(row.x + 140, row.y + row.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    expect(await left('hole-distance-2')).toBeGreaterThan(restingX + 40);
+    expect(await left('hole-distance-1')).toBeCloseTo(restingX, 0);
+    await shot(page, 'create-course-swiped');
     await top('hole-distance-3').fill('480');
     await top('par-plus-3').click();
     await top('create-course-submit').click();

@@ -92,5 +92,6 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   action: { position: 'absolute', left: 0, top: 0, bottom: 0 },
-  front: { backgroundColor: 'transparent' },
+  // A drag with the mouse moves the row instead of selecting its text.
+  front: { backgroundColor: 'transparent', userSelect: 'none' },
 });
