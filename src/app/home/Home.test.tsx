@@ -90,6 +90,12 @@ describe('Home start-up', () => {
     expect(home.types().filter((t) => t === 'FETCH_ORGANIZATIONS_REQUEST' || t === 'FETCH_USER_CHILD_ACCOUNTS')).toEqual(loads);
   });
 
+  it('asks for nothing of the account while no holder is in the store', async () => {
+    const home = await openHome({ user: { id: null } });
+    await advance(3000);
+    expect(home.types()).toEqual([]);
+  });
+
   it('releases in-app messages, raises "home", counts the visit, and identifies the user again on every change of connectivity', async () => {
     const home = await openHome();
     await advance(0);

@@ -34,6 +34,12 @@ type Store = { getState(): RootState; dispatch(action: AnyAction): unknown };
 
 const homeOnTop = (state: RootState) => NavigationSelectors.getRouteName(state) === 'Home';
 
+/**
+ * Home follows a sign-in, so the holder's profile is in the store; without one (a stack reset
+ * to Home by hand) the account's loads would only fail, and Home asks for none of them.
+ */
+const holderSignedIn = (state: RootState) => UserSelectors.getId(state) != null;
+
 function noTestAccounts(state: RootState): boolean {
   const held = UserSelectors.getTestAccounts(state);
   if (Array.isArray(held)) return held.length === 0;
@@ -97,6 +103,7 @@ export function Home({ navigation }: ScreenProps) {
     if (firstLoads.current) return;
     firstLoads.current = true;
     const state = store.getState();
+    if (!holderSignedIn(state)) return;
     if (OrganizationSelectors.getOrganizations(state).length === 0) dispatch(OrganizationActions.fetchOrganizationsRequest(undefined));
     if (UserSelectors.getChildren(state).length === 0) dispatch(UserActions.fetchUserChildAccounts(undefined));
   }, [dispatch, store]);
@@ -114,6 +121,7 @@ export function Home({ navigation }: ScreenProps) {
   // At mount and on every change of connectivity: the identity and the account's status.
   useEffect(() => {
     const state = store.getState();
+    if (!holderSignedIn(state)) return;
     identify(crashReporting, state);
     dispatch(UserActions.accountStatusRequest());
     if (noTestAccounts(state)) dispatch(UserActions.fetchTestAccounts());
