@@ -146,6 +146,7 @@ describe('course finder and course details', () => {
     await page.mouse.move(list.x + list.width / 2, list.y + 260, { steps: 10 });
     await page.mouse.up();
     await page.waitForFunction(() => window.__holvia!.actions.filter((t) => t === 'FETCH_COURSES_REQUEST').length === 2);
+    expect((await topRoute(page)).routeName).toBe('Courses');
     await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice?.active);
 
     // A heart makes it a favourite, kept after a reload.
@@ -286,6 +287,7 @@ describe('course finder and course details', () => {
     await page.mouse.up();
     await page.waitForTimeout(400);
     await shot(page, 'courses-my-course-swiped');
+    expect(await page.evaluate(() => window.__holvia!.actions.includes('SELECT_COURSE'))).toBe(false);
     await top(`my-course-delete-${made.id}`).click();
     await page.locator(tid('alert-dialog')).getByRole('button', { name: 'Yes' }).click();
     await page.waitForFunction(() => (window.__holvia!.getState() as any).course.myCourses.length === 0);

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, PanResponder, StyleSheet, View, type FlatListProps } from 'react-native';
 import { Colors, moderateScale as s } from '../theme';
+import { useDragClickGuard } from './dragGuard';
 
 export type RefreshableListProps<T> = FlatListProps<T> & {
   onRefresh: () => void;
@@ -15,6 +16,7 @@ export function RefreshableList<T>({ onRefresh, onScroll, testID, ...list }: Ref
   const scrollTop = useRef(0);
   const pull = useRef(new Animated.Value(0)).current;
   const [pulling, setPulling] = useState(false);
+  const { markDragged, ref: guard } = useDragClickGuard();
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
 
@@ -27,7 +29,10 @@ export function RefreshableList<T>({ onRefresh, onScroll, testID, ...list }: Ref
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => wantsPull(g.dx, g.dy),
       onMoveShouldSetPanResponder: (_e, g) => wantsPull(g.dx, g.dy),
-      onPanResponderGrant: () => setPulling(true),
+      onPanResponderGrant: () => {
+        markDragged();
+        setPulling(true);
+      },
       onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, Math.min(PULL_DISTANCE * 1.5, g.dy / 2))),
       onPanResponderRelease: (_e, g) => {
         settle();
@@ -35,10 +40,10 @@ export function RefreshableList<T>({ onRefresh, onScroll, testID, ...list }: Ref
       },
       onPanResponderTerminate: settle,
     });
-  }, [pull]);
+  }, [pull, markDragged]);
 
   return (
-    <View testID={testID} style={styles.frame} {...responder.panHandlers}>
+    <View ref={guard as never} testID={testID} style={styles.frame} {...responder.panHandlers}>
       {pulling ? (
         <View style={styles.indicator} testID={testID && `${testID}-pulling`}>
           <ActivityIndicator color={Colors.FAIRWAY} size="small" />

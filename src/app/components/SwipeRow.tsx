@@ -2,6 +2,7 @@
 // `SwipeRowGroup` open one at a time: opening a row closes the one opened before it.
 import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useDragClickGuard } from './dragGuard';
 
 type GroupState = { opened: (close: () => void) => void; closed: (close: () => void) => void };
 
@@ -40,6 +41,7 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
   const group = useContext(GroupContext);
   const offset = useRef(new Animated.Value(0)).current;
   const isOpen = useRef(false);
+  const { markDragged, ref: guard } = useDragClickGuard();
 
   const moveTo = useCallback(
     (open: boolean) => {
@@ -62,6 +64,7 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy),
         onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderGrant: markDragged,
         onPanResponderMove: (_e, g) => {
           const base = isOpen.current ? actionWidth : 0;
           offset.setValue(Math.max(0, Math.min(actionWidth, base + g.dx)));
@@ -74,7 +77,7 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
         onPanResponderTerminate: () => (isOpen.current ? open() : close()),
         onPanResponderTerminationRequest: () => false,
       }),
-    [offset, actionWidth, open, close],
+    [offset, actionWidth, open, close, markDragged],
   );
 
   return (
@@ -82,7 +85,7 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
       <View style={[styles.action, { width: actionWidth }]} testID={testID && `${testID}-action`}>
         {action}
       </View>
-      <Animated.View {...responder.panHandlers} style={[styles.front, { transform: [{ translateX: offset }] }]}>
+      <Animated.View ref={guard as never} {...responder.panHandlers} style={[styles.front, { transform: [{ translateX: offset }] }]}>
         {children}
       </Animated.View>
     </View>
