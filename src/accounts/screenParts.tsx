@@ -61,7 +61,7 @@ export type OptionRowProps = {
 export function OptionRow({ title, color = Colors.FAIRWAY, onPress, arrow = true, centred = false, titleStyle, testID }: OptionRowProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={[styles.row, centred && styles.centred]}>
-      <Text style={[styles.rowTitle, { color }, centred && styles.centredTitle, titleStyle]}>{title}</Text>
+      <Text style={[styles.rowTitle, { color }, centred ? styles.centredTitle : styles.grow, titleStyle]}>{title}</Text>
       {arrow ? <Image source={Images.item_right_arrow} resizeMode="contain" style={[styles.arrow, { tintColor: color }]} /> : null}
     </Pressable>
   );
@@ -82,7 +82,8 @@ const styles = StyleSheet.create({
   pairTitle: { fontSize: s(15) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(16) },
   centred: { justifyContent: 'center' },
-  rowTitle: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(18) },
-  centredTitle: { flex: 0, textAlign: 'center' },
+  rowTitle: { fontFamily: FontFamily.heavy, fontSize: s(18) },
+  grow: { flex: 1 },
+  centredTitle: { textAlign: 'center' },
   arrow: { width: s(16), height: s(16), marginLeft: s(12) },
 });

@@ -25,25 +25,27 @@ export function LinkedAccountsPanel({ appleSupported }: { appleSupported?: boole
   return (
     <View testID="linked-accounts" style={styles.panel}>
       <Text style={styles.heading}>linked 3rd party accounts</Text>
-      {providers.map((p) => {
-        const linked = isLinked(enabled, p.id);
-        return (
-          <Pressable
-            key={p.id}
-            testID={`link-${p.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={linked ? `Unlink ${p.name}` : `Link ${p.name}`}
-            accessibilityState={{ checked: linked }}
-            onPress={() => dispatch(AuthActions.toggleLinkProviderRequest(p.id))}
-            style={styles.row}
-          >
-            <View style={linked ? styles.linkedBox : styles.fullBox}>
-              <Image source={p.image} resizeMode="contain" style={[styles.image, linked && styles.faded]} />
-              {linked ? <Image testID={`link-${p.id}-check`} source={Images.circle_check} resizeMode="contain" style={styles.check} /> : null}
-            </View>
-          </Pressable>
-        );
-      })}
+      <View style={styles.buttons}>
+        {providers.map((p) => {
+          const linked = isLinked(enabled, p.id);
+          return (
+            <Pressable
+              key={p.id}
+              testID={`link-${p.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={linked ? `Unlink ${p.name}` : `Link ${p.name}`}
+              accessibilityState={{ checked: linked }}
+              onPress={() => dispatch(AuthActions.toggleLinkProviderRequest(p.id))}
+              style={styles.row}
+            >
+              <View style={linked ? styles.linkedBox : styles.fullBox}>
+                <Image source={p.image} resizeMode="contain" style={[styles.image, linked && styles.faded]} />
+                {linked ? <Image testID={`link-${p.id}-check`} source={Images.circle_check} resizeMode="contain" style={styles.check} /> : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -51,9 +53,10 @@ export function LinkedAccountsPanel({ appleSupported }: { appleSupported?: boole
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', marginTop: v(18) },
   heading: { fontFamily: FontFamily.regular, fontSize: s(14), color: Colors.FAIRWAY, marginBottom: v(10), paddingHorizontal: s(4) },
-  row: { alignItems: 'center', marginBottom: v(10) },
-  fullBox: { width: '100%', height: s(50) },
-  linkedBox: { width: '80%', height: s(40) },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  row: { width: s(60), height: s(60), alignItems: 'center', justifyContent: 'center', marginHorizontal: s(12) },
+  fullBox: { width: s(56), height: s(56) },
+  linkedBox: { width: s(42), height: s(42) },
   image: { width: '100%', height: '100%' },
   faded: { opacity: 0.7 },
   check: { position: 'absolute', top: -s(6), right: -s(6), width: s(20), height: s(20) },

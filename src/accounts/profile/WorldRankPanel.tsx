@@ -53,9 +53,9 @@ export function WorldRankPanel({ rank, onSeeRankings }: { rank: string | null | 
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', minHeight: v(220), justifyContent: 'center', paddingVertical: v(24) },
-  globe: { opacity: 0.9 },
+  globe: { opacity: 0.22 },
   rankRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { marginRight: s(12) },
+  divider: { marginRight: s(12), alignSelf: 'center' },
   rank: { flexShrink: 1, fontFamily: FontFamily.heavy, fontSize: s(44), color: Colors.FAIRWAY },
   hash: { fontSize: s(30) },
   count: { fontFamily: FontFamily.regular, fontSize: s(24), color: Colors.PIN },
