@@ -1,7 +1,8 @@
 // The course finder, course details and their statistics in Chromium against the local
 // backend: the browser stands next to the demo courses in Arizona, a signed-in golfer finds
 // them near by and by name, keeps a favourite across a reload, and opens a course's details
-// with the statistics the backend holds after played rounds.
+// with the statistics the backend holds after played rounds; in an organization round's finder
+// a custom course is made, listed under my courses and swiped open to delete.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
@@ -13,6 +14,8 @@ import { timestampFromMillis } from '../server/src/documents/values';
 const GOLFER = { uid: 'golfer-rory', email: 'rory@example.test', password: 'Fairway-2024', firstname: 'Rory', lastname: 'Vale' };
 /** Beside the Arizona demo courses: Quillstone Links, then Copperwick, then Junipeak. */
 const POSITION = { latitude: 34.06, longitude: -112.02 };
+/** Dates show in the device's time zone. */
+const ARIZONA = 'America/Phoenix';
 const QUILLSTONE = '810101';
 const NEAR_ORDER = ['810101', '810102', '810103'];
 const at = (iso: string) => timestampFromMillis(Date.parse(iso));
@@ -120,6 +123,7 @@ describe('course finder and course details', () => {
       deviceScaleFactor: 2,
       geolocation: POSITION,
       permissions: ['geolocation'],
+      timezoneId: ARIZONA,
     });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -229,7 +233,7 @@ describe('course finder and course details', () => {
   });
 
   it("an organization round's finder: a custom course made on CreateCourse is listed in my courses and swipes open to delete", async (test) => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: POSITION, permissions: ['geolocation'] });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: POSITION, permissions: ['geolocation'], timezoneId: ARIZONA });
     const page = await context.newPage();
     const errors: string[] = [];
     if (!(await openSignedIn(page, errors, true))) {
