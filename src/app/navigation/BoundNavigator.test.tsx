@@ -57,7 +57,7 @@ describe('BoundNavigator', () => {
   it('starts on the splash screen alone, with no title and no back button', () => {
     const app = mount();
     expect(app.names()).toEqual(['SplashScreen']);
-    expect(app.top().getByTestId('plain-screen-SplashScreen')).toBeTruthy();
+    expect(app.top().getByTestId('splash-screen')).toBeTruthy();
     expect(app.top().queryByTestId('nav-header')).toBeNull();
     app.rootTask.cancel();
   });

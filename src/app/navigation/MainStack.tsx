@@ -16,6 +16,7 @@ import { SetHandicap } from '../../accounts/screens/SetHandicap';
 import { SetHandicapValue } from '../../accounts/screens/SetHandicapValue';
 import { SetPassword } from '../../accounts/screens/SetPassword';
 import { Introduction } from '../introduction/Introduction';
+import { SplashScreen } from '../components/SplashScreen';
 import { Home } from '../home/Home';
 import { Courses } from '../../courses/Courses';
 import { CourseDetails } from '../../courses/CourseDetails';
@@ -40,7 +41,7 @@ export interface RouteConfig {
 }
 
 export const MainStack: Record<RouteName, RouteConfig> = {
-  SplashScreen: { screen: plainScreen('SplashScreen'), header: navigatorDefaultHeader, title: null },
+  SplashScreen: { screen: SplashScreen, header: navigatorDefaultHeader, title: null },
   Introduction: { screen: Introduction, header: navigatorDefaultHeader, title: null },
   Login: { screen: Login, header: H.emptyHeader, title: null },
   Register: { screen: Register, header: H.registerHeader, title: 'Register' },
