@@ -83,32 +83,21 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/**
- * Opens the app signed in as the golfer (the first time through the sign-in request). False
- * when the built app carries no backend client, so that the sign-in never reaches the server.
- */
-async function openSignedIn(page: Page, errors: string[], first: boolean): Promise<boolean> {
+/** Opens the app signed in as the golfer, the first time through the sign-in request. */
+async function openSignedIn(page: Page, errors: string[], first: boolean): Promise<void> {
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   if (first) {
     await page.goto(server.url);
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
     await dispatch(page, { type: 'COMPLETE_ONBOARDING' });
-    const reachesServer = page.waitForRequest((r) => new URL(r.url()).pathname.startsWith('/api/auth/'), { timeout: 5000 }).then(
-      () => true,
-      () => false,
-    );
     await dispatch(page, { type: 'SIGNIN_EMAIL_PASSWORD_REQUEST', email: GOLFER.email, password: GOLFER.password });
-    if (!(await reachesServer)) return false;
   } else {
     await page.reload();
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
   }
   await page.waitForFunction((uid) => (window.__holvia!.getState() as any).user?.id === uid, GOLFER.uid);
   await waitForTop(page, 'Home');
-  return true;
 }
-
-const NO_BACKEND = 'the built app carries no backend client yet';
 
 async function openFinder(page: Page) {
   await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Courses', params: { navTitle: 'Choose your course', viewType: 0, orgId: null } });
@@ -116,7 +105,7 @@ async function openFinder(page: Page) {
 }
 
 describe('course finder and course details', () => {
-  it('lists near courses by distance, finds one by name, keeps a favourite across a reload, and shows its statistics', async (test) => {
+  it('lists near courses by distance, finds one by name, keeps a favourite across a reload, and shows its statistics', async () => {
     mkdirSync('e2e/screenshots', { recursive: true });
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -127,10 +116,7 @@ describe('course finder and course details', () => {
     });
     const page = await context.newPage();
     const errors: string[] = [];
-    if (!(await openSignedIn(page, errors, true))) {
-      await context.close();
-      return test.skip(NO_BACKEND);
-    }
+    await openSignedIn(page, errors, true);
     await openFinder(page);
 
     // Near me: loaded once the position is known, nearest first.
@@ -232,14 +218,11 @@ describe('course finder and course details', () => {
     await context.close();
   });
 
-  it("an organization round's finder: a custom course made on CreateCourse is listed in my courses and swipes open to delete", async (test) => {
+  it("an organization round's finder: a custom course made on CreateCourse is listed in my courses and swipes open to delete", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: POSITION, permissions: ['geolocation'], timezoneId: ARIZONA });
     const page = await context.newPage();
     const errors: string[] = [];
-    if (!(await openSignedIn(page, errors, true))) {
-      await context.close();
-      return test.skip(NO_BACKEND);
-    }
+    await openSignedIn(page, errors, true);
     await dispatch(page, { type: 'Navigation/NAVIGATE', routeName: 'Courses', params: { navTitle: 'Choose your course', viewType: 1, orgId: 'org-1' } });
     await page.locator(tid('course-tabs-my courses')).click();
     await page.locator(`${tid('screen-top')} ${tid('create-course')}`).click();
