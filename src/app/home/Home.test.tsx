@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../test/platform';
+import { pressBack } from '../navigation/backButton';
 import { NavigationHub } from '../navigation/NavigationHub';
 import { NavigationActions } from '../navigation/navigationSlice';
 import type { ScreenNavigation } from '../navigation/screenNavigation';
@@ -354,5 +355,12 @@ describe('Home pages', () => {
     await press('home-menu-close');
     await advance(400);
     expect(screen.queryByTestId('home-menu')).toBeNull();
+    // the back button closes it too, and is left to the navigator once it is closed
+    await press('home-menu-button');
+    await advance(400);
+    expect(await act(async () => pressBack())).toBe(true);
+    await advance(400);
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect(pressBack()).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 import { RoundButton } from '../components/RoundButton';
+import { addBackPressHandler } from '../navigation/backButton';
 import { NavigationHub } from '../navigation/NavigationHub';
 import type { RouteParams } from '../navigation/navigationSlice';
 import { Colors, Images, moderateScale as s, verticalScale as v } from '../theme';
@@ -35,6 +36,15 @@ export function HomeMenuModal({ visible, onClose }: HomeMenuModalProps) {
       if (finished) setShown(false);
     });
   }, [visible, progress]);
+
+  // The back button closes the open menu, as it closes any modal panel.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return addBackPressHandler(() => {
+      onClose();
+      return true;
+    });
+  }, [visible, onClose]);
 
   if (!shown) return null;
   const opening = visible;
