@@ -148,8 +148,13 @@ describe('profile and family', () => {
     await byId(page, 'profile-edit').click();
     await waitForRoute(page, 'EditProfile');
     await byId(page, 'edit-profile-delete').scrollIntoViewIfNeeded();
+    // A linked provider shows small and faded with its check mark (the store as a link leaves it).
+    const signedIn = (await state(page)).auth.user;
+    await dispatch(page, { type: 'SAVE_CURRENT_USER', user: { ...signedIn, providerData: [...signedIn.providerData, { providerId: 'google.com' }] } });
+    await byId(page, 'link-google.com-check').waitFor();
     await settle(page, 200);
     await shot(page, 'edit-profile-bottom');
+    await dispatch(page, { type: 'SAVE_CURRENT_USER', user: signedIn });
     await byId(page, 'edit-profile-delete').click();
     await page.locator('[data-testid="account-deletion-1"]').waitFor();
     await shot(page, 'account-deletion-1');

@@ -60,7 +60,7 @@ export function DeletionDialogs({ first, second, step, onKeep, onConfirm, scheme
   const texts = step === 1 ? first : second;
   const colors = dialogColors(scheme);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onKeep}>
+    <Modal visible transparent animationType="none" onRequestClose={onKeep}>
       <View style={styles.backdrop}>
         <View testID={`${testID}-${step}`} role="alertdialog" aria-modal aria-label={texts.title} style={[styles.dialog, { backgroundColor: colors.background }]}>
           <Text style={[styles.title, { color: colors.text }]}>{texts.title}</Text>

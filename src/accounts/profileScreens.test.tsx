@@ -22,6 +22,7 @@ import { ManageFamily, sortByMemberNumber } from './family/ManageFamily';
 import { handicapText, handicapValueOf, NOT_SURE } from './handicap';
 import { HandicapEditor } from './HandicapEditor';
 import { AccountDeletionTexts } from './profile/EditProfile';
+import { LinkedAccountsPanel, LINKABLE_PROVIDERS } from './profile/LinkedAccountsPanel';
 import { joinDate, joinDateText, PHOTO_CROP } from './profile/ProfileCard';
 import { ProfileTab } from './profile/ProfileTab';
 import { rankDividerWidth, WorldRankPanel } from './profile/WorldRankPanel';
@@ -220,6 +221,20 @@ describe('deletion dialogs', () => {
     expect(screen.queryByTestId('deletion-dialog-2')).toBeNull();
     await act(async () => void vi.advanceTimersByTime(5 * DIALOG_GAP_MS));
     expect(confirmed).not.toHaveBeenCalled();
+  });
+});
+
+describe('LinkedAccountsPanel', () => {
+  it('marks a provider linked when an enabled provider id matches it in any case, and asks to toggle the one tapped', async () => {
+    const s = renderWith(() => <LinkedAccountsPanel appleSupported={false} />, { state: { auth: { user: { providerData: [{ providerId: 'password' }, { providerId: 'Google.com' }] } } } });
+    expect(LINKABLE_PROVIDERS.map((p) => screen.queryByTestId(`link-${p.id}-check`) !== null)).toEqual([true, false, false]);
+    expect(screen.queryByTestId('link-apple.com')).toBeNull();
+    await press('link-facebook.com');
+    await press('link-google.com');
+    expect(s.actions).toEqual([
+      { type: 'TOGGLE_LINK_PROVIDER_REQUEST', provider: 'facebook.com' },
+      { type: 'TOGGLE_LINK_PROVIDER_REQUEST', provider: 'google.com' },
+    ]);
   });
 });
 

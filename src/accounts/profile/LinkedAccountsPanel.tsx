@@ -2,7 +2,7 @@
 // linked, smaller and faded with a check mark once it is. A tap asks the auth workflow to link
 // or unlink it; the panel follows the enabled providers in the store.
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 import { Text } from '../../app/components/Text';
 import type { RootState } from '../../app/store/slices';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../../app/theme';
@@ -19,7 +19,7 @@ export const isLinked = (enabled: readonly string[], providerId: string) => enab
 
 export function LinkedAccountsPanel({ appleSupported }: { appleSupported?: boolean }) {
   const dispatch = useDispatch();
-  const enabled = useSelector((state: RootState) => AuthSelectors.getEnabledProviders(state));
+  const enabled = useSelector((state: RootState) => AuthSelectors.getEnabledProviders(state), shallowEqual);
   const withApple = appleSupported ?? AuthSelectors.isAppleAuthSupported();
   const providers = LINKABLE_PROVIDERS.filter((p) => p.id !== 'apple.com' || withApple);
   return (
