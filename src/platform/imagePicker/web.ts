@@ -9,6 +9,9 @@ export function centreSquare(width: number, height: number): { x: number; y: num
   return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), side };
 }
 
+/** How long after the page regains focus a chooser that reported nothing counts as cancelled. */
+export const CANCEL_AFTER_FOCUS_MS = 1500;
+
 function chooseFile(doc: Document, camera: boolean): Promise<File> {
   return new Promise((resolve, reject) => {
     const input = doc.createElement('input');
@@ -16,19 +19,27 @@ function chooseFile(doc: Document, camera: boolean): Promise<File> {
     input.accept = 'image/*';
     if (camera) input.setAttribute('capture', 'user');
     input.style.display = 'none';
-    const done = () => input.remove();
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done();
+    const view = doc.defaultView;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      if (timer) clearTimeout(timer);
+      view?.removeEventListener('focus', onFocus);
+      input.remove();
       if (file) resolve(file);
       else reject(new Error(PICK_CANCELLED));
-    });
-    input.addEventListener('cancel', () => {
-      done();
-      reject(new Error(PICK_CANCELLED));
-    });
+    };
+    // Browsers without the input's cancel event: the chooser closed when the page has its focus back.
+    const onFocus = () => {
+      timer = setTimeout(() => finish(input.files?.[0]), CANCEL_AFTER_FOCUS_MS);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0]));
+    input.addEventListener('cancel', () => finish(undefined));
     doc.body.appendChild(input);
     input.click();
+    view?.addEventListener('focus', onFocus);
   });
 }
 
