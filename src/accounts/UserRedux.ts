@@ -204,6 +204,8 @@ function withStatus(child: ChildAccount, forDeletion: boolean): ChildAccount {
 // ----- selectors -----
 
 const user = (state: RootState): UserState => state.user as UserState;
+/** One empty list for every read of a holder without children, so readers see no change. */
+const NO_CHILDREN: ChildAccount[] = Object.freeze([]) as unknown as ChildAccount[];
 
 export const UserSelectors = {
   getUser: (state: RootState): UserState => user(state),
@@ -239,7 +241,7 @@ export const UserSelectors = {
   getAchievements: (state: RootState): Record<string, any> => user(state).achievements ?? DEFAULT_ACHIEVEMENTS,
   getBasicInfo: (state: RootState): BasicInfo => basicInfoOf(user(state), false),
   isPendingDeletion: (state: RootState): boolean => user(state).status?.forDeletion === true,
-  getChildren: (state: RootState): ChildAccount[] => user(state).childAccounts ?? [],
+  getChildren: (state: RootState): ChildAccount[] => user(state).childAccounts ?? NO_CHILDREN,
   getChildrenAsMutable: (state: RootState): ChildAccount[] => structuredClone(user(state).childAccounts ?? []) as ChildAccount[],
   getParent: (state: RootState): string | null => user(state).parent,
   getTestAccounts: (state: RootState): UserState['testAccounts'] | [] => user(state).testAccounts ?? [],

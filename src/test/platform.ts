@@ -16,7 +16,7 @@ export type RecordingCrashReporting = CrashReporting & {
   messages: { message: string; severity: Severity; properties?: Properties }[];
   breadcrumbs: string[];
   views: { started: string[]; ended: string[] };
-  identity: { userId?: string; userName?: string };
+  identity: { userId?: string; userName?: string; attributes?: Record<string, string> };
   startEnded: number;
 };
 
@@ -38,6 +38,7 @@ export function createRecordingCrashReporting(): RecordingCrashReporting {
     endView: (name) => void r.views.ended.push(name),
     setUserId: (id) => void (r.identity.userId = id),
     setUserName: (name) => void (r.identity.userName = name),
+    setAttributes: (attributes) => void (r.identity.attributes = { ...r.identity.attributes, ...attributes }),
   };
   return r;
 }

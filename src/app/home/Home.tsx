@@ -47,11 +47,11 @@ function noTestAccounts(state: RootState): boolean {
 }
 
 /** The crash-reporting identity: the user id, and the user's fields as attributes where the port keeps them. */
-function identify(crashReporting: CrashReporting & { setAttributes?: (attributes: Record<string, string>) => void }, state: RootState) {
+function identify(crashReporting: CrashReporting, state: RootState) {
   const id = UserSelectors.getId(state);
   try {
     if (id != null) crashReporting.setUserId(String(id));
-    crashReporting.setAttributes?.({
+    crashReporting.setAttributes({
       userID: String(id ?? ''),
       email: String(UserSelectors.getEmail(state) ?? ''),
       firstname: String(UserSelectors.getFirstname(state) ?? ''),

@@ -22,4 +22,6 @@ export interface CrashReporting {
   endView(name: string): void;
   setUserId(id: string): void;
   setUserName(name: string): void;
+  /** Attributes sent with every later report (the signed-in user's id, address and names). */
+  setAttributes(attributes: Record<string, string>): void;
 }

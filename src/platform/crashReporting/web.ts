@@ -28,7 +28,7 @@ function describe(error: unknown): { message: string; stack?: string; name?: str
 /** Crash reporting for the web: keeps breadcrumbs in memory and posts reports to the app's server. */
 export function createWebCrashReporting({ sender, appVersion, target = globalThis.window }: WebCrashReportingOptions): WebCrashReporting {
   const crumbs: string[] = [];
-  const identity: { userId?: string; userName?: string } = {};
+  const identity: { userId?: string; userName?: string; attributes?: Record<string, string> } = {};
   const views = new Map<string, number>();
   const crumb = (message: string) => {
     crumbs.push(message);
@@ -88,5 +88,6 @@ export function createWebCrashReporting({ sender, appVersion, target = globalThi
       }),
     setUserId: (id) => safe(() => (identity.userId = id)),
     setUserName: (name) => safe(() => (identity.userName = name)),
+    setAttributes: (attributes) => safe(() => (identity.attributes = { ...identity.attributes, ...attributes })),
   };
 }
