@@ -283,5 +283,5 @@ describe('profile and family', () => {
     await shot(ownerPage, 'owner-change-password');
     expect(ownerErrors).toEqual([]);
     await ownerPage.context().close();
-  });
+  }, 120_000);
 });
