@@ -22,21 +22,14 @@ export function SetHandicapValue({ navigation }: ScreenProps) {
   const [selected, setSelected] = useState(START_HANDICAP);
   const list = useRef<ScrollView>(null);
   const windowHeight = useRef(0);
-  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
 
+  // A newer selection takes over the pending scroll of an earlier one.
   useEffect(() => {
-    const timers = pending.current;
-    return () => timers.forEach(clearTimeout);
-  }, []);
-
-  useEffect(() => {
-    // The top value is already in view at the top of the list.
-    if (selected === '+6') return;
+    if (selected === '+6') return; // the top value is not brought to the middle
     const timer = setTimeout(() => {
-      pending.current.delete(timer);
       list.current?.scrollTo({ y: centredOffset(HANDICAP_VALUES.indexOf(selected), windowHeight.current), animated: true });
     }, CENTRE_DELAY_MS);
-    pending.current.add(timer);
+    return () => clearTimeout(timer);
   }, [selected]);
 
   const onLayout = (e: LayoutChangeEvent) => {
