@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 import { Linking, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useController } from 'react-hook-form';
+import Svg, { Path } from 'react-native-svg';
 import { RoundButton } from '../../app/components/RoundButton';
 import { Text } from '../../app/components/Text';
 import { DateField } from '../../app/components/form/DateField';
@@ -95,9 +96,13 @@ export function Register({ navigation }: ScreenProps) {
           aria-checked={terms.field.value}
           onPress={() => terms.field.onChange(!terms.field.value)}
           hitSlop={8}
-          style={styles.box}
+          style={[styles.box, terms.field.value && styles.ticked]}
         >
-          {terms.field.value ? <View style={styles.tick} /> : null}
+          {terms.field.value ? (
+            <Svg width={s(16)} height={s(16)} viewBox="0 0 24 24">
+              <Path d="M5 12.5 L10 17.5 L19 7" fill="none" stroke={Colors.HOLE} strokeWidth={3.2} strokeLinecap="round" strokeLinejoin="round" />
+            </Svg>
+          ) : null}
         </Pressable>
         <Text style={styles.termsText}>
           {"I've agreed to the "}
@@ -120,7 +125,7 @@ export function Register({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: v(6) },
   box: { width: s(24), height: s(24), borderRadius: s(4), borderWidth: 2, borderColor: Colors.FIRST_CUT, alignItems: 'center', justifyContent: 'center', marginRight: s(12) },
-  tick: { width: s(12), height: s(12), borderRadius: s(2), backgroundColor: Colors.FIRST_CUT },
+  ticked: { backgroundColor: Colors.FIRST_CUT },
   termsText: { flex: 1, fontFamily: FontFamily.regular, fontSize: s(14), color: Colors.PIN },
   termsLink: { color: Colors.SEASIDE, textDecorationLine: 'underline' },
   termsMessage: { fontFamily: FontFamily.regular, fontSize: s(13), color: Colors.FAIRWAY, marginTop: v(8), paddingHorizontal: s(4) },
