@@ -4,7 +4,7 @@
 // quietly where nobody reads the result.
 import type { AuthPort, BackendUser, FunctionsPort, IdpProviderId, Unsubscribe, Documents } from '../platform/backend/types';
 import type { AuthUser, Provider, SigninUser } from './AuthRedux';
-import { failure, messageOf, success, type ServiceResult } from './serviceResult';
+import { failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
 
 export type AuthApiType = ReturnType<typeof createAuthApi>;
 

@@ -2,7 +2,7 @@
 // the profile photos in file storage and the account functions. Writes and function calls
 // give a `ServiceResult`; the plain reads give their value or reject.
 import type { AuthPort, DocumentData, DocumentReference, Documents, FunctionsPort, StoragePort } from '../platform/backend/types';
-import { failure, messageOf, success, type ServiceResult } from './serviceResult';
+import { failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
 
 export type UserApiType = ReturnType<typeof createUserApi>;
 

@@ -23,7 +23,7 @@ import type { IdpProviderId } from '../platform/backend/types';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform, type TestPlatform } from '../test/platform';
 import { createAuthApi } from './AuthApi';
-import { failure } from './serviceResult';
+import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import AuthActions, { AuthTypes } from './AuthRedux';
 import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';

@@ -18,7 +18,7 @@ import { OrganizationActions } from '../organizations/OrganizationRedux';
 import { OrgGroupActions } from '../organizations/OrgGroupRedux';
 import type { AuthApiType, EmptyReport } from './AuthApi';
 import AuthActions, { AuthSelectors, AuthTypes, type AuthUser, type ProviderEntry, type SigninUser } from './AuthRedux';
-import { carried, type ServiceResult } from './serviceResult';
+import { carried, type ServiceResult } from '../app/serviceResult';
 import type { UserApiType } from './UserApi';
 import UserActions, { UserSelectors, UserTypes } from './UserRedux';
 
@@ -143,7 +143,8 @@ export function* providerSignIn(deps: Deps, { provider }: AnyAction) {
     yield put(AuthActions.saveSigninUser(result.value));
     return;
   }
-  const message = result.error.startsWith('[auth/account-exists-with-different-credential]') ? AuthTexts.accountExists : result.error;
+  const error = result.error ?? '';
+  const message = error.startsWith('[auth/account-exists-with-different-credential]') ? AuthTexts.accountExists : error;
   yield put(showNotification(DisplayTypes.ERROR, 'Signin Error', message));
 }
 
@@ -296,7 +297,8 @@ export function* toggleLinkProvider(deps: Deps, { provider }: AnyAction) {
     yield put(AuthActions.saveCurrentUser(result.value));
     return;
   }
-  const message = result.error.startsWith('[auth/credential-already-in-use') ? AuthTexts.credentialInUse : result.error;
+  const error = result.error ?? '';
+  const message = error.startsWith('[auth/credential-already-in-use') ? AuthTexts.credentialInUse : error;
   yield put(showNotification(DisplayTypes.ERROR, 'Linking/Unlinking Error', message));
 }
 

@@ -7,7 +7,7 @@ import { NavigationHub } from '../app/navigation/NavigationHub';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { latestWins } from '../app/store/watchers';
-import type { ServiceResult } from './serviceResult';
+import type { ServiceResult } from '../app/serviceResult';
 import type { ChildAccount } from './UserRedux';
 import type { UserApiType } from './UserApi';
 import UserActions, { UserSelectors, UserTypes } from './UserRedux';

@@ -19,7 +19,7 @@ import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform } from '../test/platform';
 import AuthActions from './AuthRedux';
 import { FamilyTexts, generatePassword, TEMP_PASSWORD_LENGTH } from './familyWatchers';
-import { failure } from './serviceResult';
+import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import UserActions, { UserTypes } from './UserRedux';
 

@@ -9,7 +9,7 @@ import type { AnyAction } from '../app/store/sliceModule';
 import { latestWins } from '../app/store/watchers';
 import type { AlertPort } from '../platform/alert/types';
 import type { MessagingApiType } from '../social/MessagingApi';
-import type { ServiceResult } from './serviceResult';
+import type { ServiceResult } from '../app/serviceResult';
 import type { UserApiType } from './UserApi';
 import UserActions, { UserSelectors, UserTypes } from './UserRedux';
 import { familyWatchers } from './familyWatchers';

@@ -6,18 +6,9 @@ import { createCourseDataClient, type CallFunction, type CourseDataClient } from
 import type { Course, CourseInfo, CourseStats } from './CourseRedux';
 import type { LocationService } from './LocationService';
 import { toCourseHoles, toListCourse, toTeeDetails, type ServiceListEntry } from './courseMapping';
+import { messageOf, success, type ServiceResult } from '../app/serviceResult';
 
-/** Success with a value, or an error with a message (none when the device position is missing). */
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false; error?: string };
-
-const success = <T>(value: T): ServiceResult<T> => ({ ok: true, value });
 const failed = <T>(error: unknown): ServiceResult<T> => ({ ok: false, error: messageOf(error) });
-
-export function messageOf(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
-}
 
 export interface CourseApi {
   getCourses(): Promise<ServiceResult<Course[]>>;
@@ -76,6 +67,7 @@ export function createCourseApi({ backend, location, courseData: givenClient, fe
       try {
         fix = await location.getLocation();
       } catch {
+        // No position: nothing to tell beyond what the location service has shown.
         return { ok: false };
       }
       try {

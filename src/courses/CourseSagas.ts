@@ -8,7 +8,8 @@ import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { everyAction, latestWins } from '../app/store/watchers';
 import { UserSelectors } from '../accounts/UserRedux';
-import type { CourseApi, ServiceResult } from './CourseApi';
+import type { CourseApi } from './CourseApi';
+import type { ServiceResult } from '../app/serviceResult';
 import { CourseActions, CourseTypes, type Course, type CourseInfo, type CourseStats } from './CourseRedux';
 
 export const SERVER_ERROR_TEXT = 'The server encountered a temporary error and could not complete your request.\n\n Pleasae try again in 30 seconds.';

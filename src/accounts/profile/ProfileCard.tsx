@@ -14,7 +14,7 @@ import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } fr
 import type { AlertPort } from '../../platform/alert/types';
 import type { ImagePickerPort } from '../../platform/imagePicker/types';
 import { AuthSelectors } from '../AuthRedux';
-import { messageOf } from '../serviceResult';
+import { messageOf } from '../../app/serviceResult';
 import UserActions, { UserSelectors } from '../UserRedux';
 
 export const PHOTO_CROP = { width: 100, height: 100 } as const;

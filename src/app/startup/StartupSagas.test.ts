@@ -7,7 +7,8 @@ import { buildStore } from '../store/buildStore';
 import type { RootState } from '../store/slices';
 import { StartupActions } from './StartupRedux';
 import { startupWatchers } from './StartupSagas';
-import type { ServiceResult, VersionCheck } from './VersionCheck';
+import type { VersionCheck } from './VersionCheck';
+import type { ServiceResult } from '../serviceResult';
 
 /** The stored form of a state under `root`: one text per slice. */
 function stored(slices: Record<string, unknown>): string {

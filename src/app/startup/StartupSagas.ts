@@ -7,7 +7,8 @@ import { DisplayTypes, NotificationActions } from '../notice/noticeSlice';
 import { waitForRestore } from '../store/restore';
 import { latestWins } from '../store/watchers';
 import { StartupActions, StartupSelectors, StartupTypes } from './StartupRedux';
-import type { ServiceResult, VersionCheck } from './VersionCheck';
+import type { VersionCheck } from './VersionCheck';
+import type { ServiceResult } from '../serviceResult';
 
 /** True when this installation must be updated first; a failed check never forces one. */
 export function* checkAppVersion(versionCheck: VersionCheck) {

@@ -4,9 +4,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { RemoteConfigDefaults, RemoteConfigKeys } from './RemoteConfigKeys';
 import { compareVersions, isDottedVersion } from './version';
-
-/** What a service operation gives instead of throwing. */
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false; error: string };
+import { messageOf, type ServiceResult } from '../serviceResult';
 
 /** The part of the remote configuration the check reads. */
 export interface RemoteConfigReader {
@@ -23,8 +21,6 @@ export interface AppStoreLookup {
 export interface VersionCheck {
   shouldForceUpdate(): Promise<ServiceResult<boolean>>;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createVersionCheck(
   remoteConfig: RemoteConfigReader,

@@ -1,8 +1,12 @@
-// What the account services return instead of throwing: a success carrying a value (or, for
-// an empty success, nothing) or an error carrying a text.
-export type ServiceResult<T = undefined> = { ok: true; value?: T } | { ok: false; error: string };
+// What service operations return instead of throwing: a success carrying a value (nothing, for
+// an empty success) or an error carrying its message text (none when there is nothing to tell).
+export type ServiceResult<T = undefined> = { ok: true; value: T } | { ok: false; error?: string };
 
-export const success = <T>(value?: T): ServiceResult<T> => (value === undefined ? { ok: true } : { ok: true, value });
+export function success(): ServiceResult<undefined>;
+export function success<T>(value: T): ServiceResult<T>;
+export function success<T>(value?: T): ServiceResult<T | undefined> {
+  return { ok: true, value };
+}
 export const failure = (error: string): ServiceResult<never> => ({ ok: false, error });
 
 /** Whichever value a result carries: the success value, or the error text. */
