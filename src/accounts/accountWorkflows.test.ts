@@ -337,6 +337,20 @@ describe('sign-out and deletion', () => {
     expect(app.notice()).toBeNull();
   });
 
+  it('a sign-in within the purge delay keeps its account: the pending purge runs before it, not after', async () => {
+    const { app, uid, email, password } = await signedInAtHome();
+    app.dispatch(AuthActions.signoutRequest());
+    await until(() => app.route() === 'Login');
+    await signInByMail(app, email, password);
+    await until(() => app.route() === 'Home');
+    await new Promise((r) => setTimeout(r, PURGE_DELAY_MS + 200));
+    const purges = app.actions.filter((a) => a.type === StartupTypes.PURGE_STATE);
+    expect(purges).toHaveLength(1);
+    expect(app.state().auth.user?.uid).toBe(uid);
+    expect(app.state().user.id).toBe(uid);
+    expect(app.route()).toBe('Home');
+  });
+
   it('a deletion request marks the account, signs out as a sign-out does and keeps its notice; the next sign-in can revoke it', async () => {
     const { app, uid, email, password } = await signedInAtHome();
     app.dispatch(UserActions.deleteUserRequest(undefined));

@@ -2,8 +2,8 @@
 // sign-in, the first profile of a new account, account creation, sign-out, the deletion
 // request, and the account operations (password reset and change, the hand-over's first
 // password change, provider linking, the e-mail change and the verification mail).
-import { eventChannel, type EventChannel } from 'redux-saga';
-import { call, delay, fork, put, select, spawn, take } from 'redux-saga/effects';
+import { eventChannel, type EventChannel, type Task } from 'redux-saga';
+import { call, cancel, delay, fork, put, select, spawn, take } from 'redux-saga/effects';
 import type { LogEvent } from '../app/analytics/logEvent';
 import { AnalyticsEvents } from '../app/analytics/logEvent';
 import { NavigationHub } from '../app/navigation/NavigationHub';
@@ -90,10 +90,19 @@ function* handleReport(deps: Deps, report: AuthUser | EmptyReport) {
 
 export function* watchAuthState(deps: Deps) {
   const channel: EventChannel<AuthUser | EmptyReport> = yield call(authStateChannel, deps.AuthApi);
+  // The sign-out report's handler, while it waits to purge the signed-out account's state.
+  let signedOut: Task | undefined;
   try {
     for (;;) {
       const report: AuthUser | EmptyReport = yield take(channel);
-      yield fork(safe(handleReport, 'authStateReport'), deps, report);
+      if (isReport(report) && signedOut?.isRunning()) {
+        // A sign-in before the purge: purge now, so that it clears the old account's state and
+        // not the new one's.
+        yield cancel(signedOut);
+        yield put(StartupActions.purgeState());
+      }
+      const task: Task = yield fork(safe(handleReport, 'authStateReport'), deps, report);
+      if (!isReport(report)) signedOut = task;
     }
   } finally {
     // A newer watch replaces this one: its channel (and the subscription) ends here.
