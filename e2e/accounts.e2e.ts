@@ -2,26 +2,12 @@
 // verification mail, e-mail sign-in and its errors, the password-reset mail and its page, a
 // provider sign-in through the identity page, the password change and signing out. Each
 // screen is captured at 390×844.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launchBrowser, phonePage } from './browser';
-import { startAppServer } from './support/appServer';
-import type { TestServer } from '../server/src/testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSession();
 
 const top = (page: Page) => page.locator('[data-testid="screen-top"]');
 const byTestId = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"]`);
@@ -53,9 +39,9 @@ async function shot(page: Page, name: string) {
 
 /** A fresh phone: the app opened, the introduction skipped, `Login` shown. */
 async function openAtLogin(errors: string[] = []): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(app.browser);
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await until(page, () => window.__holvia?.restoreEnded() === true, null, 30000);
   await page.locator('[data-testid="intro-skip"]').click();
   await waitForRoutes(page, ['Login']);
@@ -75,10 +61,10 @@ async function signIn(page: Page, email: string, password: string) {
 
 const dialog = (page: Page) => page.locator('[data-testid="notice-dialog"]');
 
-/** A verified e-mail account with its profile, made on the server. */
+/** A verified e-mail account with its profile, made on the app.server. */
 async function accountWithProfile(email: string, password: string, firstname = 'Robin', lastname = 'Fairway') {
-  const account = (await server.ctx.devHooks.createAccount!({ email, password, emailVerified: true })) as { uid: string };
-  await server.seed({
+  const account = (await app.server.ctx.devHooks.createAccount!({ email, password, emailVerified: true })) as { uid: string };
+  await app.server.seed({
     [`users/${account.uid}`]: { id: account.uid, uid: account.uid, email, firstname, lastname, golfHandicap: '0', gender: '', birthdate: null, photoURL: null },
   });
   return account.uid;
@@ -86,7 +72,7 @@ async function accountWithProfile(email: string, password: string, firstname = '
 
 async function mailTo(address: string, kind: string): Promise<{ links: string[] }> {
   for (let i = 0; i < 50; i++) {
-    const mail = (await server.outbox()).find((m) => m.to === address && m.kind === kind);
+    const mail = (await app.server.outbox()).find((m) => m.to === address && m.kind === kind);
     if (mail) return mail;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
@@ -140,13 +126,13 @@ describe('accounts', () => {
     // The new account is signed out again and the verification screen shown above Login.
     await waitForRoutes(page, ['Login', 'EmailVerification']);
     await expect.poll(() => byTestId(page, 'verification-text').textContent()).toContain('tobin@example.com');
-    const stored = server.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: 'tobin@example.com' }] });
+    const stored = app.server.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: 'tobin@example.com' }] });
     expect(stored[0]?.data).toMatchObject({ firstname: 'Tobin', lastname: 'Harrow', gender: 'female', golfHandicap: '12', howDidYouFindUs: 'from a course pro' });
     expect(JSON.stringify(stored[0]?.data)).not.toContain('Fairway22');
     await shot(page, 'email-verification');
 
     const verification = await mailTo('tobin@example.com', 'verifyEmail');
-    const linkPage = await phonePage(browser);
+    const linkPage = await phonePage(app.browser);
     await linkPage.goto(verification.links[0]);
     await linkPage.getByText('Your email has been verified').waitFor();
     await linkPage.context().close();
@@ -156,14 +142,14 @@ describe('accounts', () => {
     await signIn(page, 'tobin@example.com', 'Fairway22');
     await waitForRoutes(page, ['Home']);
     const uid = await page.evaluate(() => (window.__holvia!.getState() as any).auth.user?.uid as string);
-    expect(server.read(`users/${uid}`)).toMatchObject({ firstname: 'Tobin', lastname: 'Harrow', email: 'tobin@example.com', golfHandicap: '12' });
+    expect(app.server.read(`users/${uid}`)).toMatchObject({ firstname: 'Tobin', lastname: 'Harrow', email: 'tobin@example.com', golfHandicap: '12' });
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120000);
 
   it('a wrong password shows "Signin Error" with the backend\'s message and keeps the form', async () => {
     await accountWithProfile('wrong@example.com', 'Correct123');
-    const backend = await server.request('POST', '/api/auth/signIn', { body: { email: 'wrong@example.com', password: 'Incorrect1' } });
+    const backend = await app.server.request('POST', '/api/auth/signIn', { body: { email: 'wrong@example.com', password: 'Incorrect1' } });
     const expected = `[${backend.body.error.code}] ${backend.body.error.message}`;
     const page = await openAtLogin();
     await signIn(page, 'wrong@example.com', 'Incorrect1');
@@ -176,7 +162,7 @@ describe('accounts', () => {
   });
 
   it('an unverified account that signs in is sent to EmailVerification with a fresh mail', async () => {
-    await server.ctx.devHooks.createAccount!({ email: 'unverified@example.com', password: 'Pending123', emailVerified: false });
+    await app.server.ctx.devHooks.createAccount!({ email: 'unverified@example.com', password: 'Pending123', emailVerified: false });
     const page = await openAtLogin();
     await signIn(page, 'unverified@example.com', 'Pending123');
     await waitForRoutes(page, ['Login', 'EmailVerification']);
@@ -199,7 +185,7 @@ describe('accounts', () => {
     await dialog(page).getByText('Dismiss').click();
 
     const reset = await mailTo('forgot@example.com', 'resetPassword');
-    const linkPage = await phonePage(browser);
+    const linkPage = await phonePage(app.browser);
     await linkPage.goto(reset.links[0]);
     await linkPage.fill('input[name=newPassword]', 'Replaced34');
     await linkPage.fill('input[name=newPasswordAgain]', 'Replaced34');
@@ -226,7 +212,7 @@ describe('accounts', () => {
     await popup.click('button[type=submit]:not([name=cancel])');
     await waitForRoutes(page, ['Home']);
     const uid = await page.evaluate(() => (window.__holvia!.getState() as any).auth.user?.uid as string);
-    await expect.poll(() => server.read(`users/${uid}`)).toMatchObject({ firstname: 'Casey', lastname: 'Links', email: 'casey@example.com' });
+    await expect.poll(() => app.server.read(`users/${uid}`)).toMatchObject({ firstname: 'Casey', lastname: 'Links', email: 'casey@example.com' });
     await page.context().close();
   });
 

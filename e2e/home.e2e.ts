@@ -2,36 +2,22 @@
 // avatar and every menu entry lead where they should; a holder with child accounts chooses who
 // plays; an account pending deletion gets the reminder; a round kept on the phone is offered
 // in "Active Game". The screens are captured at 390×844.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launchBrowser, phonePage } from './browser';
-import { startAppServer } from './support/appServer';
-import type { TestServer } from '../server/src/testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSession();
 
 let count = 0;
 
-/** An e-mail account with its profile on the server. */
+/** An e-mail account with its profile on the app.server. */
 async function account(profile: Record<string, unknown> = {}) {
   const email = `home${++count}-${Date.now()}@example.test`;
   const password = 'Secret123';
-  const res = await server.request('POST', '/api/auth/signUp', { body: { email, password } });
+  const res = await app.server.request('POST', '/api/auth/signUp', { body: { email, password } });
   const uid = res.body.user.uid as string;
-  const made = await server.call('createUser', { uid, email, firstname: 'Ada', lastname: 'Lovelace', golfHandicap: '7', ...profile }, res.body.idToken);
+  const made = await app.server.call('createUser', { uid, email, firstname: 'Ada', lastname: 'Lovelace', golfHandicap: '7', ...profile }, res.body.idToken);
   expect(made.status).toBe(200);
   return { uid, email, password };
 }
@@ -47,7 +33,7 @@ async function waitForRoute(page: Page, name: string, timeout = 15000) {
 /** Opens the app on a fresh phone and signs in as the Login screen does; returns once Home is shown. */
 async function signIn(page: Page, who: { email: string; password: string }, errors: string[]) {
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
   await page.evaluate(() => window.__holvia!.dispatch({ type: 'COMPLETE_ONBOARDING' }));
   await waitForRoute(page, 'Login');
@@ -93,7 +79,7 @@ const back = async (page: Page) => {
 describe('Home', () => {
   it('a signed-in user lands on Home; the bell, the avatar, Play and every menu entry lead to their routes', async () => {
     const who = await account();
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await signIn(page, who, errors);
     expect(await stack(page)).toEqual(['Home']);
@@ -160,7 +146,7 @@ describe('Home', () => {
     expect(await inView(page, 'home-play')).toBe(true);
 
     // the visit, counted once in-app messages were released, reached the server
-    const reports = (server.ctx.devHooks as { readReports?: () => Array<{ kind: string; entry: Record<string, any> }> }).readReports?.() ?? [];
+    const reports = (app.server.ctx.devHooks as { readReports?: () => Array<{ kind: string; entry: Record<string, any> }> }).readReports?.() ?? [];
     expect(reports.filter((r) => r.kind === 'analytics' && r.entry.name === 'home_screen').map((r) => r.entry.params)).toEqual([{ userId: who.uid, platform: 'web' }]);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -168,14 +154,14 @@ describe('Home', () => {
 
   it('a holder with child accounts and new invitations: the bell counts them, and the holder chooses who plays today', async () => {
     const who = await account();
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await signIn(page, who, errors);
     const children = [
       { id: `${who.uid}-kid1`, firstname: 'grace', lastname: 'lovelace', parent: who.uid },
       { id: `${who.uid}-kid2`, firstname: 'byron', lastname: 'lovelace', parent: who.uid },
     ];
-    await server.seed(Object.fromEntries(children.map((c) => [`users/${c.id}`, { ...c, uid: c.id }])));
+    await app.server.seed(Object.fromEntries(children.map((c) => [`users/${c.id}`, { ...c, uid: c.id }])));
     const invites = [1, 2].map((n) => ({ id: `invite-${n}`, timestamp: { _seconds: 1766700000 + n, _nanoseconds: 0 } }));
     await reopenWith(page, { user: { childAccounts: children, orgGameInvite: invites } });
     expect(await page.locator('[data-testid="home-bell-badge"]').textContent()).toBe('2');
@@ -204,8 +190,8 @@ describe('Home', () => {
 
   it('an account pending deletion is reminded once Home has loaded its status', async () => {
     const who = await account();
-    await server.seedMerge(`users/${who.uid}`, { status: { forDeletion: true, deleteDate: new Date(Date.now() + 3 * 86400e3).toISOString() } });
-    const page = await phonePage(browser);
+    await app.server.seedMerge(`users/${who.uid}`, { status: { forDeletion: true, deleteDate: new Date(Date.now() + 3 * 86400e3).toISOString() } });
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await signIn(page, who, errors);
     await page.getByText('Your account is pending deletion. Do you want to proceed or revoke the account deletion request?').waitFor({ timeout: 8000 });
@@ -219,7 +205,7 @@ describe('Home', () => {
 
   it('a round kept on the phone is offered in "Active Game"; End Game ends it and resets the round', async () => {
     const who = await account();
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await signIn(page, who, errors);
     const round = { id: 'round-1', gameType: 'solo', pin: '4821', createdAt: new Date().toISOString(), active: true, course: { id: 'c1', name: 'Quillstone Links' } };

@@ -1,28 +1,14 @@
 // The navigator in Chromium: routes open under their headers with a slide, the header's back
 // button and the browser's back button move by the stack's rules, and a few screens are captured.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launchBrowser, phonePage } from './browser';
-import { startAppServer } from './support/appServer';
-import type { TestServer } from '../server/src/testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSession();
 
 async function openApp(page: Page) {
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.locator('[data-testid="navigator"]').waitFor();
   await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
   await page.waitForTimeout(300);
@@ -38,7 +24,7 @@ const settle = (page: Page) => page.waitForTimeout(400);
 
 describe('navigation', () => {
   it('draws routes under their headers and captures a few', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openApp(page);
@@ -72,7 +58,7 @@ describe('navigation', () => {
   });
 
   it('the header back and the browser back follow the stack; the browser leaves only from Home alone', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     await openApp(page);
     await reset(page, 'Home');
     await navigate(page, 'Courses', { navTitle: 'Choose your course' });
@@ -85,19 +71,19 @@ describe('navigation', () => {
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await page.waitForFunction(() => (window.__holvia!.getState() as any).nav.routes.length === 1);
     expect(await stack(page)).toEqual(['Home']);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${app.server.url}/`);
 
     await reset(page, 'Login');
     await page.keyboard.press('Escape');
     await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
     await settle(page);
     expect(await stack(page)).toEqual(['Login']);
-    expect(page.url()).toBe(`${server.url}/`);
+    expect(page.url()).toBe(`${app.server.url}/`);
     await page.context().close();
   });
 
   it('a browser back from Home alone leaves the app', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     await page.goto('about:blank');
     await openApp(page);
     await reset(page, 'Home');

@@ -1,34 +1,19 @@
 // Losing the network in Chromium: the banner shows over the screen and lets taps through, the
 // network notice answers the loss, and the banner goes within one probe once the network is back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launchBrowser, phonePage } from './browser';
-import { startAppServer } from './support/appServer';
-import type { TestServer } from '../server/src/testing/harness';
+import { describe, expect, it } from 'vitest';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
 
 const PROBE_MS = 6000;
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSession();
 
 describe('network loss', () => {
   it('shows the banner while offline, lets taps through, and hides it once back online', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
     await page.waitForFunction(() => window.__holvia!.actions.includes('CONNECTION_CHANGE'));
     const dispatch = (a: Record<string, unknown>) => page.evaluate((x) => void window.__holvia!.dispatch(x as never), a);

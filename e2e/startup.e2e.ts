@@ -1,30 +1,16 @@
 // Start-up in Chromium against the local server: a first start walks the introduction to
 // `Login` and a reload goes straight there; a forced update leaves the app-update notice over
 // the splash screen. The slides are captured once their drawings have played.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { launchBrowser, phonePage } from './browser';
-import { startAppServer } from './support/appServer';
-import type { TestServer } from '../server/src/testing/harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-  mkdirSync('e2e/screenshots', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const app = appSession();
 
 afterEach(async () => {
-  await server.setRemoteConfig({});
-  await server.setStoreVersion(null);
+  await app.server.setRemoteConfig({});
+  await app.server.setStoreVersion(null);
 });
 
 declare global {
@@ -42,7 +28,7 @@ async function openApp(page: Page, errors: string[]) {
       if (document.querySelector('[data-testid="introduction"]')) window.__sawIntroduction = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
 }
 
@@ -59,7 +45,7 @@ const currentSlide = (page: Page) =>
 
 describe('start-up', () => {
   it('a first start walks the introduction with NEXT to DONE and Login; a reload goes straight to Login', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await openApp(page, errors);
     await page.locator('[data-testid="introduction"]').waitFor();
@@ -102,9 +88,9 @@ describe('start-up', () => {
   });
 
   it('with a minimum above 4.0.3 and a newer store version, the app-update notice stays over the splash screen', async () => {
-    await server.setRemoteConfig({ min_required_app_version: '4.1.0' });
-    await server.setStoreVersion('4.1.0');
-    const page = await phonePage(browser);
+    await app.server.setRemoteConfig({ min_required_app_version: '4.1.0' });
+    await app.server.setStoreVersion('4.1.0');
+    const page = await phonePage(app.browser);
     const errors: string[] = [];
     await openApp(page, errors);
     await page.getByText('Good news!').waitFor();
