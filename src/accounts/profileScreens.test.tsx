@@ -10,7 +10,8 @@ import { z } from 'zod';
 import { useAppForm } from '../app/components/form/useAppForm';
 import { pressBack } from '../app/navigation/backButton';
 import type { RouteParams } from '../app/navigation/navigationSlice';
-import type { ScreenNavigation, ScreenProps } from '../app/navigation/screenNavigation';
+import type { ScreenProps } from '../app/navigation/screenNavigation';
+import { recordingNavigation } from '../test/navigation';
 import { PlatformContext } from '../app/platformContext';
 import { moderateScale } from '../app/theme';
 import { createTestPlatform } from '../test/platform';
@@ -40,17 +41,7 @@ function renderWith(Screen: ComponentType<ScreenProps>, { params, state = {} }: 
     if (!action.type.startsWith('@@')) actions.push(action);
     return action.type === 'TEST/SET' ? (current = { ...current, ...(action.state as object) }) : s === current ? s : current;
   });
-  const moves: Array<{ kind: string; routeName?: string; params?: RouteParams | null }> = [];
-  const navigation: ScreenNavigation = {
-    state: { routeName: 'Home', key: 'screen-1', params },
-    getParam: (name, fallback) => (params && name in params ? params[name] : fallback),
-    navigate: (routeName, next) => void moves.push({ kind: 'navigate', routeName, params: next }),
-    goBack: () => void moves.push({ kind: 'goBack' }),
-    replace: (routeName, next) => void moves.push({ kind: 'replace', routeName, params: next }),
-    dispatch: (action) => void store.dispatch(action),
-    addListener: () => ({ remove: () => undefined }),
-    isFocused: () => true,
-  };
+  const { navigation, moves } = recordingNavigation('Home', params, store.dispatch);
   const platform = createTestPlatform();
   render(
     <PlatformContext.Provider value={platform}>

@@ -4,12 +4,13 @@ import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
-import type { ScreenNavigation, ScreenProps } from '../../app/navigation/screenNavigation';
+import type { ScreenProps } from '../../app/navigation/screenNavigation';
+import { recordingNavigation } from '../../test/navigation';
 import type { RouteParams } from '../../app/navigation/navigationSlice';
 import { PlatformContext } from '../../app/platformContext';
 import { createTestPlatform, type TestPlatform } from '../../test/platform';
 
-export type Move = { kind: 'navigate' | 'goBack' | 'replace'; routeName?: string; params?: RouteParams | null };
+export type { Move } from '../../test/navigation';
 
 export function renderScreen(Screen: ComponentType<ScreenProps>, params?: RouteParams, platform: TestPlatform = createTestPlatform()) {
   const actions: Array<{ type: string; [field: string]: unknown }> = [];
@@ -17,17 +18,7 @@ export function renderScreen(Screen: ComponentType<ScreenProps>, params?: RouteP
     if (!action.type.startsWith('@@')) actions.push(action);
     return state;
   });
-  const moves: Move[] = [];
-  const navigation: ScreenNavigation = {
-    state: { routeName: 'Login', key: 'screen-1', params },
-    getParam: (name, fallback) => (params && name in params ? params[name] : fallback),
-    navigate: (routeName, next) => void moves.push({ kind: 'navigate', routeName, params: next }),
-    goBack: () => void moves.push({ kind: 'goBack' }),
-    replace: (routeName, next) => void moves.push({ kind: 'replace', routeName, params: next }),
-    dispatch: (action) => void store.dispatch(action),
-    addListener: () => ({ remove: () => undefined }),
-    isFocused: () => true,
-  };
+  const { navigation, moves } = recordingNavigation('Login', params, store.dispatch);
   const view = render(
     <PlatformContext.Provider value={platform}>
       <Provider store={store}>
