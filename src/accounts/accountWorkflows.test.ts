@@ -29,6 +29,7 @@ import AuthActions, { AuthTypes } from './AuthRedux';
 import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';
 import UserActions, { UserTypes } from './UserRedux';
 import { PENDING_DELETION_MESSAGE } from './userWatchers';
+import { until } from '../test/until';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -95,18 +96,6 @@ async function startApp(overrides: Partial<Services> | ((backend: BackendClient)
 }
 type App = Awaited<ReturnType<typeof startApp>>;
 
-async function until(check: () => unknown, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if (await check()) return;
-    } catch {
-      // not yet
-    }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${check.toString()}`);
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let count = 0;

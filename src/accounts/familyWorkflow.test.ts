@@ -22,6 +22,7 @@ import { FamilyTexts, generatePassword, TEMP_PASSWORD_LENGTH } from './familyWat
 import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import UserActions, { UserTypes } from './UserRedux';
+import { until } from '../test/until';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -36,14 +37,6 @@ afterEach(() => {
   running.splice(0).forEach((r) => r.close());
   NavigationHub.setDispatcher(() => undefined);
 });
-
-async function until(check: () => unknown, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await Promise.resolve().then(check).catch(() => false))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${check.toString()}`);
-    await new Promise((r) => setTimeout(r, 15));
-  }
-}
 
 let count = 0;
 const address = (what: string) => `${what}${++count}@example.test`;

@@ -26,6 +26,7 @@ import { createCourseDataClient, type CallFunction } from './CourseDataClient';
 import { CourseActions as A, CourseSelectors as S, CourseTypes, TeeSelection, type Course } from './CourseRedux';
 import { courseWatchers, SERVER_ERROR_TEXT } from './CourseSagas';
 import { createLocationService } from './LocationService';
+import { until } from '../test/until';
 
 let server: TestServer;
 let docs: DocumentsClient;
@@ -103,14 +104,6 @@ function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number 
     return actions.slice(from).filter((a) => a.type === 'SHOW_NOTIFICATION');
   };
   return { store, actions, next, settle, state: () => store.getState(), platform };
-}
-
-async function until(check: () => boolean, ms = 8000) {
-  const started = Date.now();
-  while (!check()) {
-    if (Date.now() - started > ms) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 const notice = (state: RootState) => state.notice as { active: boolean; displayType: string | null; title: string | null; message: string | null };

@@ -9,6 +9,7 @@ import { StartupActions } from './StartupRedux';
 import { startupWatchers } from './StartupSagas';
 import type { VersionCheck } from './VersionCheck';
 import type { ServiceResult } from '../serviceResult';
+import { until } from '../../test/until';
 
 /** The stored form of a state under `root`: one text per slice. */
 function stored(slices: Record<string, unknown>): string {
@@ -48,13 +49,6 @@ function start({ storage = {}, check = async () => ({ ok: true, value: false }),
   return { ...built, actions, state, route, shown, platform };
 }
 
-const until = async (condition: () => boolean, ms = 2000) => {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 
 afterEach(() => NavigationHub.setTopLevelNavigator(null));
