@@ -9,7 +9,7 @@ import { mkdirSync } from 'node:fs';
 import { launchBrowser } from './browser';
 import { startAppServer } from './support/appServer';
 import type { TestServer } from '../server/src/testing/harness';
-import { timestampFromMillis } from '../server/src/documents/values';
+import { timestampFromMillis } from '../protocol/documents/values';
 
 const GOLFER = { uid: 'golfer-rory', email: 'rory@example.test', password: 'Fairway-2024', firstname: 'Rory', lastname: 'Vale' };
 /** Beside the Arizona demo courses: Quillstone Links, then Copperwick, then Junipeak. */

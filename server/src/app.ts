@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { loadTokenSecret } from './auth/tokens.js';
 import { createClock, type ServerClock, type ServerContext, type ServerSettings } from './context.js';
 import { openDatabase } from './db/index.js';
-import { BackendError } from './documents/errors.js';
+import { BackendError } from '../../protocol/documents/errors.js';
 import { registerDocumentRoutes } from './documents/routes.js';
 import { DocumentService } from './documents/service.js';
 import { DocumentStore } from './documents/store.js';

@@ -2,9 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { callerFromHeader } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
-import { BackendError, invalid } from './errors.js';
-import { newId } from './paths.js';
-import { isPlainObject, timestampFromMillis } from './values.js';
+import { BackendError, invalid } from '../../../protocol/documents/errors.js';
+import { newId } from '../../../protocol/documents/paths.js';
+import { isPlainObject, timestampFromMillis } from '../../../protocol/documents/values.js';
 
 function body(req: { body: unknown }): Record<string, unknown> {
   if (!isPlainObject(req.body)) throw invalid('The request body must be a JSON object.');

@@ -1,9 +1,9 @@
 // Document operations for a caller: every read, query and write passes the rules first.
 import type { Caller } from '../rules/types.js';
 import type { RulesRegistry } from '../rules/registry.js';
-import { invalid } from './errors.js';
-import { checkDocPath } from './paths.js';
-import { parseQuery, type Query } from './query.js';
+import { invalid } from '../../../protocol/documents/errors.js';
+import { checkDocPath } from '../../../protocol/documents/paths.js';
+import { parseQuery, type Query } from '../../../protocol/documents/query.js';
 import { parseWrites, type CommitResult, type DocumentStore } from './store.js';
 import { docToWire, type DocWire } from './wire.js';
 

@@ -3,10 +3,10 @@ import type { Database, Statement } from 'better-sqlite3';
 import { z } from 'zod';
 import { migrate } from '../db/index.js';
 import type { ServerClock } from '../context.js';
-import { BackendError, invalid } from './errors.js';
-import { checkDocPath, parentOf } from './paths.js';
-import { runQuery, type Query, type StoredDoc } from './query.js';
-import { applySet, applyUpdate, byteLength, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from './values.js';
+import { BackendError, invalid } from '../../../protocol/documents/errors.js';
+import { checkDocPath, parentOf } from '../../../protocol/documents/paths.js';
+import { runQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
+import { applySet, applyUpdate, byteLength, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
 
 const preconditionSchema = z
   .object({ exists: z.boolean().optional(), version: z.number().int().nonnegative().optional() })

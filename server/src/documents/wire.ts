@@ -1,6 +1,6 @@
 // Documents as they travel: timestamps as { _seconds, _nanoseconds }.
-import type { StoredDoc } from './query.js';
-import { isPlainObject, timestampFromMillis, type DocData, type Timestamp } from './values.js';
+import type { StoredDoc } from '../../../protocol/documents/query.js';
+import { isPlainObject, timestampFromMillis, type DocData, type Timestamp } from '../../../protocol/documents/values.js';
 
 export interface DocWire {
   path: string;

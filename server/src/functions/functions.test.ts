@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { BackendError } from '../documents/errors.js';
+import { BackendError } from '../../../protocol/documents/errors.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { defineCallable } from './registry.js';
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { callerFromHeader } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
-import { BackendError, invalid } from '../documents/errors.js';
-import { isPlainObject } from '../documents/values.js';
+import { BackendError, invalid } from '../../../protocol/documents/errors.js';
+import { isPlainObject } from '../../../protocol/documents/values.js';
 import { toWire } from '../documents/wire.js';
 
 export function registerFunctionRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -1,8 +1,8 @@
 // The live hub: one connection per client socket, its document and query listeners,
 // and the frames each commit sends (in commit order). Also carries server-to-client
 // messages for a user (`sendToUser`).
-import { BackendError } from '../documents/errors.js';
-import { compareDocs, matchesQuery, runQuery, type Query, type StoredDoc } from '../documents/query.js';
+import { BackendError } from '../../../protocol/documents/errors.js';
+import { compareDocs, matchesQuery, runQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
 import type { CommitEvent, CommitResult, DocumentStore } from '../documents/store.js';
 import { docToWire, type DocWire } from '../documents/wire.js';
 import type { RulesRegistry } from '../rules/registry.js';

@@ -5,9 +5,9 @@ import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { verifyIdToken } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
-import { BackendError, invalid } from '../documents/errors.js';
-import { checkDocPath } from '../documents/paths.js';
-import { parseQuery } from '../documents/query.js';
+import { BackendError, invalid } from '../../../protocol/documents/errors.js';
+import { checkDocPath } from '../../../protocol/documents/paths.js';
+import { parseQuery } from '../../../protocol/documents/query.js';
 import { frameJson } from './hub.js';
 
 const id = z.string().min(1).max(64);

@@ -1,10 +1,10 @@
 // The rules registry: finds the module of a path and decides reads, queries and writes.
 // Deny by default: a path no module matches, or a rule that is absent or throws, refuses.
-import { BackendError } from '../documents/errors.js';
-import { ID_FIELD, type Query } from '../documents/query.js';
-import type { StoredDoc } from '../documents/query.js';
+import { BackendError } from '../../../protocol/documents/errors.js';
+import { ID_FIELD, type Query } from '../../../protocol/documents/query.js';
+import type { StoredDoc } from '../../../protocol/documents/query.js';
 import type { WriteCheck } from '../documents/store.js';
-import type { Value } from '../documents/values.js';
+import type { Value } from '../../../protocol/documents/values.js';
 import type { Caller, Rule, RuleRequest, RuleResource, RulesModule } from './types.js';
 
 const MAX_BINDINGS = 100;

@@ -1,6 +1,6 @@
 // The shape of a collection's rules module (see server/README.md, "Rules modules").
-import type { DocData, Value } from '../documents/values.js';
-import type { Filter, OrderBy } from '../documents/query.js';
+import type { DocData, Value } from '../../../protocol/documents/values.js';
+import type { Filter, OrderBy } from '../../../protocol/documents/query.js';
 
 /** The signed-in caller as the ID token names it. */
 export interface Caller {

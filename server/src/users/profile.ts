@@ -2,7 +2,7 @@
 // number and join time, the name search keys, and the empty statistics and achievements.
 import type { Database } from 'better-sqlite3';
 import { migrate } from '../db/index.js';
-import { timestampFromMillis, type Timestamp } from '../documents/values.js';
+import { timestampFromMillis, type Timestamp } from '../../../protocol/documents/values.js';
 
 const FIRST_MEMBER_NUMBER = 100001;
 

@@ -2,7 +2,7 @@
 // the fields the app writes), `pre_registered_account` (read by the account whose verified
 // address it is; written only by the registration function) and `test_accounts` (read only).
 import type { RuleRequest, RulesModule } from '../rules/types.js';
-import type { DocData } from '../documents/values.js';
+import type { DocData } from '../../../protocol/documents/values.js';
 
 /** A clause of a rule that may read fields a query does not bind: unprovable counts as false. */
 const holds = (clause: () => boolean): boolean => {

@@ -1,10 +1,10 @@
 // The documents client: references, queries, listeners and writes over the connection, with
 // latency compensation. The phone's own writes are applied at once to its listeners (marked
 // pending) by the same evaluation the server uses, and withdrawn when the server refuses them.
-import { BackendError as ServerError } from '../../../../server/src/documents/errors';
-import { newId } from '../../../../server/src/documents/paths';
-import { runQuery, type FilterOp, type Query as WireQuery, type StoredDoc } from '../../../../server/src/documents/query';
-import { applySet, applyUpdate, byteLength, getField, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../../server/src/documents/values';
+import { BackendError as ServerError } from '../../../../protocol/documents/errors';
+import { newId } from '../../../../protocol/documents/paths';
+import { runQuery, type FilterOp, type Query as WireQuery, type StoredDoc } from '../../../../protocol/documents/query';
+import { applySet, applyUpdate, byteLength, getField, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../../protocol/documents/values';
 import type { KeyValueStorage } from '../../storage/types';
 import type { Connection, ServerMessage } from '../connection/connection';
 import type {
