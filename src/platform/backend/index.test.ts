@@ -213,8 +213,9 @@ describe('service clients', () => {
     const got: unknown[] = [];
     b.messaging.onMessage((m) => got.push(m.data));
     await expect.poll(() => b.connection.status).toBe('online');
-    await expect.poll(() => t.ctx.push!.sendToTokens(t.ctx.push!.tokensOf(user.uid), { data: { type: 'Game Invite', n: '1' } })).toBeGreaterThan(0);
-    await expect.poll(() => got[0]).toEqual({ type: 'Game Invite', n: '1' });
+    await expect.poll(() => t.ctx.push!.tokensOf(user.uid)).toEqual([token]);
+    await expect.poll(() => t.ctx.push!.send(user.uid, { data: { type: 'Game Invite', n: '1' } })).toBeGreaterThan(0);
+    await expect.poll(() => got[0]).toEqual({ type: 'Game Invite', n: '1', recipientId: user.uid });
     expect(await b.messaging.getInitialNotification()).toBeNull();
   });
 
