@@ -23,7 +23,7 @@ export interface AccountRecord {
   disabled: boolean;
   createdAt: number;
   lastSignInAt: number | null;
-  /** Tokens issued before this time (seconds) are refused. */
+  /** Tokens issued before this time (milliseconds) are refused. */
   validSince: number;
   providers: ProviderEntry[];
 }
@@ -109,6 +109,13 @@ interface ProviderRow {
 export class AccountStore {
   constructor(private readonly db: Database) {
     migrate(db, 'auth-001-accounts', SCHEMA);
+    // Cut-offs in milliseconds; deleted accounts keep theirs, so their tokens stay refused.
+    migrate(
+      db,
+      'auth-002-cut-off-ms',
+      `UPDATE auth_accounts SET valid_since = valid_since * 1000;
+       CREATE TABLE auth_deleted_accounts (uid TEXT PRIMARY KEY, deleted_at INTEGER NOT NULL);`,
+    );
   }
 
   private providersOf(uid: string): ProviderEntry[] {
@@ -150,18 +157,22 @@ export class AccountStore {
     return row ? this.get(row.uid) : null;
   }
 
+  /** The time (ms) before which the account's tokens are refused: its last cut-off, or its deletion. */
   validSince(uid: string): number | null {
     const row = this.db.prepare('SELECT valid_since FROM auth_accounts WHERE uid = ?').get(uid) as { valid_since: number } | undefined;
-    return row ? row.valid_since : null;
+    if (row) return row.valid_since;
+    const gone = this.db.prepare('SELECT deleted_at FROM auth_deleted_accounts WHERE uid = ?').get(uid) as { deleted_at: number } | undefined;
+    return gone ? gone.deleted_at : null;
   }
 
   create(a: { uid: string; email: string | null; emailVerified: boolean; passwordHash: string | null; displayName: string | null; photoURL: string | null; now: number }): void {
     this.db
       .prepare(
-        `INSERT INTO auth_accounts (uid, email, email_norm, email_verified, password_hash, display_name, photo_url, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        // An account made again under a deleted uid refuses the tokens of the one deleted.
+        `INSERT INTO auth_accounts (uid, email, email_norm, email_verified, password_hash, display_name, photo_url, created_at, valid_since)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, COALESCE((SELECT deleted_at FROM auth_deleted_accounts WHERE uid = ?), 0))`,
       )
-      .run(a.uid, a.email, a.email ? normalizeEmail(a.email) : null, a.emailVerified ? 1 : 0, a.passwordHash, a.displayName, a.photoURL, a.now);
+      .run(a.uid, a.email, a.email ? normalizeEmail(a.email) : null, a.emailVerified ? 1 : 0, a.passwordHash, a.displayName, a.photoURL, a.now, a.uid);
   }
 
   update(uid: string, fields: Partial<{ email: string | null; emailVerified: boolean; passwordHash: string | null; displayName: string | null; photoURL: string | null; lastSignInAt: number; validSince: number; disabled: boolean }>): void {
@@ -186,8 +197,13 @@ export class AccountStore {
     this.db.prepare(`UPDATE auth_accounts SET ${sets.join(', ')} WHERE uid = ?`).run(...values, uid);
   }
 
-  delete(uid: string): void {
-    this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+  delete(uid: string, now: number): void {
+    this.transaction(() => {
+      this.db.prepare('DELETE FROM auth_accounts WHERE uid = ?').run(uid);
+      this.db
+        .prepare('INSERT INTO auth_deleted_accounts (uid, deleted_at) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET deleted_at = excluded.deleted_at')
+        .run(uid, now);
+    });
   }
 
   addProvider(uid: string, p: ProviderEntry): void {

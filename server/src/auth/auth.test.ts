@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
+import { openTestSocket } from '../testing/wsClient.js';
 
 
 let t: TestServer;
@@ -143,6 +144,81 @@ describe('limits', () => {
     const reset = (await t.outbox()).find((m) => m.to === 'many@example.com' && m.kind === 'resetPassword');
     await op('confirmPasswordReset', { oobCode: codeOf(reset.links[0]), newPassword: 'Again12345' });
     expect((await op('signIn', { email: 'many@example.com', password: 'Again12345' })).status).toBe(200);
+  });
+});
+
+describe('limits on many tries', () => {
+  it('checks no more than 10 password guesses sent side by side', async () => {
+    await op('signUp', { email: 'burst@example.com', password: 'Burst1234' });
+    const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => op('signIn', { email: 'burst@example.com', password: `guess-${i}` })));
+    const codes = answers.map((a) => a.body.error.code);
+    expect(codes.filter((c) => c === 'auth/wrong-password')).toHaveLength(10);
+    expect(codes.filter((c) => c === 'auth/too-many-requests')).toHaveLength(30);
+    expect((await op('signIn', { email: 'burst@example.com', password: 'Burst1234' })).body.error.code).toBe('auth/too-many-requests');
+  });
+
+  it('limits address-change mails per sending account, not only per address', async () => {
+    const me = (await op('signUp', { email: 'mover@example.com', password: 'Mover1234' })).body;
+    for (let i = 0; i < 10; i++) expect((await op('verifyBeforeUpdateEmail', { email: `target${i}@example.com` }, me.idToken)).status).toBe(200);
+    const refused = await op('verifyBeforeUpdateEmail', { email: 'target10@example.com' }, me.idToken);
+    expect(refused.body.error.code).toBe('auth/too-many-requests');
+    expect(await lastMailTo('target10@example.com')).toBeUndefined();
+  });
+});
+
+describe('address changes', () => {
+  it.each([
+    ['another address', 'relinked.new@example.com', false],
+    ['the same address', 'relinked@example.com', true],
+  ])('linking the e-mail sign-in again under %s leaves the address verified: %s', async (_name, address, verified) => {
+    const me = (await op('signUp', { email: 'relinked@example.com', password: 'Relink123' })).body;
+    t.ctx.auth!.accounts.update(me.user.uid, { emailVerified: true });
+    expect((await op('unlink', { providerId: 'password' }, me.idToken)).status).toBe(200);
+    const linked = await op('link', { credential: { providerId: 'password', email: address, password: 'Relink456' } }, me.idToken);
+    expect(linked.body.user).toMatchObject({ email: address, emailVerified: verified });
+    expect(t.ctx.auth!.getAccount(me.user.uid)!.emailVerified).toBe(verified);
+    t.ctx.auth!.deleteAccount(me.user.uid);
+  });
+});
+
+describe('ended sessions', () => {
+  it('a password change signs the open sockets out at once and refuses a token of the same second', async () => {
+    // 100 ms into a second: the old token and the change fall in the same second.
+    t.setClock(Math.ceil(Date.now() / 1000) * 1000 + 100);
+    try {
+      const s = (await op('signUp', { email: 'socket@example.com', password: 'Socket123' })).body;
+      await t.seed({ [`t_socket/${s.user.uid}`]: { v: 1 } });
+      t.ctx.rules.add({ match: 't_socket/{uid}', read: (r) => r.auth?.uid === r.params.uid, write: (r) => r.auth?.uid === r.params.uid });
+      const ws = await openTestSocket(t.wsUrl, s.idToken);
+      ws.send({ t: 'listen', id: 'mine', doc: `t_socket/${s.user.uid}` });
+      await ws.waitFor((m) => m.t === 'sync');
+      t.advanceClock(200);
+      const changed = await op('updatePassword', { password: 'Socket456' }, s.idToken);
+      expect(changed.status).toBe(200);
+      expect(await ws.waitFor((m) => m.t === 'auth' && m.uid === null)).toMatchObject({ error: { code: 'unauthenticated' } });
+      expect(await ws.waitFor((m) => m.t === 'listenError')).toMatchObject({ id: 'mine', error: { code: 'permission-denied' } });
+      ws.send({ t: 'commit', id: 'late', writes: [{ op: 'set', path: `t_socket/${s.user.uid}`, data: { v: 2 } }] });
+      expect(await ws.waitFor((m) => m.id === 'late')).toMatchObject({ t: 'fail' });
+      // The old token is refused, also on a socket that offers it again; the new one holds.
+      ws.send({ t: 'auth', token: s.idToken });
+      expect(await ws.waitFor((m) => m.t === 'auth' && m.error?.message === 'The ID token is invalid or has expired.')).toMatchObject({ uid: null });
+      expect((await op('lookup', {}, s.idToken)).status).toBe(401);
+      expect((await op('lookup', {}, changed.body.idToken)).status).toBe(200);
+      expect(t.read(`t_socket/${s.user.uid}`)).toEqual({ v: 1 });
+      ws.close();
+    } finally {
+      t.setClock(null);
+    }
+  });
+
+  it('a deletion signs the sockets out and refuses the account’s tokens', async () => {
+    const s = (await op('signUp', { email: 'gone@example.com', password: 'Gone12345' })).body;
+    const ws = await openTestSocket(t.wsUrl, s.idToken);
+    expect(ws.messages[0]).toMatchObject({ t: 'auth', uid: s.user.uid });
+    t.ctx.auth!.deleteAccount(s.user.uid);
+    expect(await ws.waitFor((m) => m.t === 'auth' && m.uid === null)).toMatchObject({ error: { code: 'unauthenticated' } });
+    expect((await t.request('POST', '/documents/get', { body: { path: 'x/y' }, token: s.idToken })).status).toBe(401);
+    ws.close();
   });
 });
 

@@ -20,11 +20,15 @@ const ACTION_TTL_MS: Record<ActionKind, number> = {
   verifyAndChangeEmail: 24 * 3600 * 1000,
   resetPassword: 3600 * 1000,
 };
-/** Mails of one kind to one address within an hour, and failed password sign-ins to one address within 15 minutes. */
+/**
+ * Mails of one kind to one address within an hour (address-change mails also from one account),
+ * and password sign-ins that may fail for one address within 15 minutes.
+ */
 const MAILS_PER_HOUR = 10;
 const FAILED_SIGN_INS = 10;
 const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const MIN_PASSWORD = 6;
+const PASSWORD_CHANGED = 'The password of this account was changed; sign in again.';
 const MAX_PASSWORD = 4096;
 const EMAIL_RE = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:"]+$/;
 
@@ -133,11 +137,18 @@ export class AuthService {
     this.recent.set(key, [...(this.recent.get(key) ?? []), this.now]);
   }
 
-  private limitMail(kind: string, email: string): void {
-    const key = `mail:${kind}:${normalizeEmail(email)}`;
-    if (this.within(key, 3600 * 1000).length >= MAILS_PER_HOUR)
+  /** Counts a mail of `kind` to `email` (and from `senderUid`, when given) against the hourly limit. */
+  private limitMail(kind: string, email: string, senderUid?: string): void {
+    const keys = [`mail:${kind}:${normalizeEmail(email)}`];
+    if (senderUid !== undefined) keys.push(`mail-from:${kind}:${senderUid}`);
+    if (keys.some((key) => this.within(key, 3600 * 1000).length >= MAILS_PER_HOUR))
       throw new AuthError('too-many-requests', 'We have blocked all requests from this device due to unusual activity. Try again later.');
-    this.note(key);
+    keys.forEach((key) => this.note(key));
+  }
+
+  /** Signs the account's open sockets out (its tokens issued before now are refused already). */
+  private signOutSockets(uid: string, reason: string): void {
+    this.deps.ctx.live.signOutUser(uid, reason);
   }
 
   /** Runs `listener` (after the change is stored) whenever an account's password is set or changed. */
@@ -208,11 +219,12 @@ export class AuthService {
     const a = this.account(uid);
     const hash = await hashPassword(password);
     this.accounts.transaction(() => {
-      this.accounts.update(uid, { passwordHash: hash, validSince: Math.floor(this.now / 1000) });
+      this.accounts.update(uid, { passwordHash: hash, validSince: this.now });
       if (a.email && !a.providers.some((p) => p.providerId === PASSWORD_PROVIDER))
         this.accounts.addProvider(uid, { providerId: PASSWORD_PROVIDER, uid: normalizeEmail(a.email), email: a.email, displayName: a.displayName, photoURL: a.photoURL });
       this.accounts.revokeRefreshTokens(uid);
     });
+    this.signOutSockets(uid, PASSWORD_CHANGED);
     await this.passwordChanged(uid);
   }
 
@@ -227,7 +239,8 @@ export class AuthService {
   }
 
   deleteAccount(uid: string): void {
-    this.accounts.delete(uid);
+    this.accounts.delete(uid, this.now);
+    this.signOutSockets(uid, 'This account was deleted.');
   }
 
   // ---- client operations ------------------------------------------------------------------
@@ -251,10 +264,10 @@ export class AuthService {
         'too-many-requests',
         'Access to this account has been temporarily disabled due to many failed login attempts. You can immediately restore it by resetting your password or you can try again later.',
       );
-    if (!(await verifyPassword(passwordIn, a.passwordHash))) {
-      this.note(failKey);
-      throw new AuthError('wrong-password', MESSAGES.wrongPassword);
-    }
+    // Every try counts as failed until its (slow) hash check has passed: guesses sent side by
+    // side are held to the same limit as guesses sent one after another.
+    this.note(failKey);
+    if (!(await verifyPassword(passwordIn, a.passwordHash))) throw new AuthError('wrong-password', MESSAGES.wrongPassword);
     this.recent.delete(failKey);
     this.account(a.uid);
     return this.session(a.uid, false);
@@ -387,7 +400,7 @@ export class AuthService {
     const a = this.account(uid);
     const other = this.accounts.byEmail(newEmail);
     if (other && other.uid !== uid) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
-    this.limitMail('verifyAndChangeEmail', newEmail);
+    this.limitMail('verifyAndChangeEmail', newEmail, uid);
     const link = this.actionLink('verifyAndChangeEmail', this.newActionCode(a, 'verifyAndChangeEmail', newEmail), newEmail);
     await this.deps.mail.send({
       kind: 'verifyAndChangeEmail',
@@ -438,11 +451,12 @@ export class AuthService {
     this.accounts.transaction(() => {
       if (!this.accounts.useActionCode(hashSecret(code as string), this.now)) throw new AuthError('invalid-action-code', MESSAGES.invalidCode);
       // Following the mailed link proves the address.
-      this.accounts.update(c.uid, { passwordHash: hash, validSince: Math.floor(this.now / 1000), emailVerified: true });
+      this.accounts.update(c.uid, { passwordHash: hash, validSince: this.now, emailVerified: true });
       if (a.email && !a.providers.some((p) => p.providerId === PASSWORD_PROVIDER))
         this.accounts.addProvider(c.uid, { providerId: PASSWORD_PROVIDER, uid: normalizeEmail(a.email), email: a.email, displayName: a.displayName, photoURL: a.photoURL });
       this.accounts.revokeRefreshTokens(c.uid);
     });
+    this.signOutSockets(c.uid, PASSWORD_CHANGED);
     this.recent.delete(`fail:${normalizeEmail(a.email ?? c.email)}`);
     await this.passwordChanged(c.uid);
     return { email: c.email };
@@ -460,8 +474,10 @@ export class AuthService {
       const other = this.accounts.byEmail(email);
       if (other && other.uid !== uid) throw new AuthError('email-already-in-use', MESSAGES.emailInUse);
       const hash = await hashPassword(password);
+      // A new address is unverified until its own mail is followed.
+      const sameAddress = a.email !== null && normalizeEmail(a.email) === normalizeEmail(email);
       this.accounts.transaction(() => {
-        this.accounts.update(uid, { passwordHash: hash, email });
+        this.accounts.update(uid, { passwordHash: hash, email, ...(sameAddress ? {} : { emailVerified: false }) });
         this.accounts.addProvider(uid, { providerId: PASSWORD_PROVIDER, uid: normalizeEmail(email), email, displayName: a.displayName, photoURL: a.photoURL });
       });
       await this.passwordChanged(uid);

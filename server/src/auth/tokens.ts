@@ -1,7 +1,8 @@
 // ID tokens: HMAC-SHA256 signed, short-lived (1 h), JWT-shaped (header.payload.signature),
 // and refresh tokens: opaque random texts, kept only as their SHA-256 hash by the accounts store.
 // `verifyIdToken` also refuses a token issued before its account's sessions were revoked
-// (a password change), when the accounts module is loaded.
+// (a password change, a deletion), when the accounts module is loaded. Tokens carry their issue
+// time in milliseconds (`iat_ms`) beside `iat`, so that a cut-off made within a second holds.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,7 @@ export const ID_TOKEN_TTL_SECONDS = 3600;
 
 /** What token checks need of the server: settings (the secret), the clock, and the accounts when loaded. */
 export type TokenContext = Pick<ServerContext, 'settings' | 'dataDir' | 'clock'> & {
+  /** The time (ms) before which the account's tokens are refused, or null. */
   tokenRevocation?: { validSince(uid: string): number | null };
 };
 
@@ -46,9 +48,10 @@ function secretOf(ctx: TokenContext): string {
 const sign = (secret: string, data: string) => createHmac('sha256', secret).update(data).digest();
 
 export function signIdToken(ctx: TokenContext, uid: string, claims: Record<string, unknown> = {}, ttlSeconds = ID_TOKEN_TTL_SECONDS): string {
-  const iat = Math.floor(ctx.clock.now() / 1000);
+  const now = ctx.clock.now();
+  const iat = Math.floor(now / 1000);
   const header = b64(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
-  const payload = b64(JSON.stringify({ ...claims, uid, sub: uid, iat, exp: iat + ttlSeconds }));
+  const payload = b64(JSON.stringify({ ...claims, uid, sub: uid, iat, iat_ms: now, exp: iat + ttlSeconds }));
   const body = `${header}.${payload}`;
   return `${body}.${b64(sign(secretOf(ctx), body))}`;
 }
@@ -66,7 +69,8 @@ export function verifyIdToken(ctx: TokenContext, token: unknown): Caller | null 
     if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number' || typeof claims.iat !== 'number') return null;
     if (claims.exp * 1000 <= ctx.clock.now()) return null;
     const since = ctx.tokenRevocation?.validSince(claims.uid) ?? null;
-    if (since !== null && claims.iat < since) return null;
+    const issuedAt = typeof claims.iat_ms === 'number' ? claims.iat_ms : claims.iat * 1000;
+    if (since !== null && issuedAt < since) return null;
     return { uid: claims.uid, token: claims };
   } catch {
     return null;

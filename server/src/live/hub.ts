@@ -90,6 +90,21 @@ export class LiveHub {
     return n;
   }
 
+  /**
+   * Signs out at once every connection signed in as `uid` (its password changed, or it was
+   * deleted): their listeners fail and they hear `{ t: "auth", uid: null, error }`.
+   */
+  signOutUser(uid: string, message: string): number {
+    let n = 0;
+    for (const c of [...this.connections]) {
+      if (c.caller?.uid !== uid) continue;
+      this.setCaller(c, null);
+      c.send({ t: 'auth', uid: null, error: { code: 'unauthenticated', message } });
+      n++;
+    }
+    return n;
+  }
+
   /** Changes the connection's caller; listeners the new caller may not hold fail. */
   setCaller(conn: Connection, caller: Caller | null): void {
     conn.caller = caller;

@@ -25,6 +25,10 @@ const SWEEP_EVERY_MS = 60 * 1000;
 /** Verification mails to one address: at most one per this interval, and `MAILS_PER_HOUR` an hour. */
 const MAIL_INTERVAL_MS = 30 * 1000;
 const MAILS_PER_HOUR = 5;
+/** Owner invitations one account may send within an hour. */
+const INVITES_PER_HOUR = 10;
+/** A pre-registration that no account took up within this time may be made again by anyone. */
+const PENDING_REGISTRATION_MS = HOUR;
 
 const id = z.string().min(1).max(128).regex(/^[A-Za-z0-9_-]+$/);
 const name = z.string().max(100);
@@ -95,6 +99,19 @@ function readDoc(ctx: ServerContext, path: string): DocData | null {
   return d.exists ? (d.data as DocData) : null;
 }
 
+/** The caller's token vouches for `address` as its verified address. */
+function verifiedAs(caller: CallContext['caller'], address: string): boolean {
+  const email = caller?.token.email;
+  return caller?.token.email_verified === true && typeof email === 'string' && normalize(email) === normalize(address);
+}
+
+/** The sign-in address of the caller's account (from the account, else from its token). */
+function accountEmail(ctx: ServerContext, caller: NonNullable<CallContext['caller']>): string | null {
+  const account = ctx.auth?.getAccount(caller.uid);
+  if (account) return account.email;
+  return typeof caller.token.email === 'string' ? caller.token.email : null;
+}
+
 function authService(ctx: ServerContext) {
   if (!ctx.auth) throw new BackendError('internal', 'The accounts service is not running.');
   return ctx.auth;
@@ -125,6 +142,7 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
   });
 
   const commit = (writes: unknown[]) => ctx.docs.commit(BACKEND, writes);
+  const invitesSent = new Map<string, number[]>();
 
   ctx.functions.add(
     defineCallable({
@@ -161,7 +179,8 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
         if (stored && stored.reservedBy === undefined) throw new BackendError('already-exists', 'This account has a profile already.');
         const profile = {
           uid: data.uid,
-          email: data.email ?? null,
+          // The profile's address is the account's own, whatever the call names.
+          email: accountEmail(ctx, caller),
           firstname: data.firstname,
           lastname: data.lastname,
           photoURL: data.photoURL ?? null,
@@ -208,7 +227,13 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
         if (data.uid !== undefined && data.uid !== caller?.uid) throw denied('An account can only pre-register itself.');
         const owner = authService(ctx).getAccountByEmail(data.email);
         if (owner && owner.uid !== caller?.uid) throw new BackendError('already-exists', 'The email address is already in use by another account.');
-        commit([{ op: 'set', path: preRegistrationPath(data.email), data: { ...data } }]);
+        const path = preRegistrationPath(data.email);
+        const pending = ctx.documents.get(path);
+        // A waiting registration is replaced only by the verified account of its own address
+        // (or, once it stood unclaimed for a while, by a new sign-up at that address).
+        if (pending && !verifiedAs(caller, data.email) && (owner || pending.updateTime > ctx.clock.now() - PENDING_REGISTRATION_MS))
+          throw new BackendError('already-exists', 'A registration for this email address is waiting for its verification.');
+        commit([{ op: 'set', path, data: { ...data } }]);
         return {};
       },
     }),
@@ -222,16 +247,22 @@ export function usersModule(_app: FastifyInstance, ctx: ServerContext): void {
         const caller = signedIn(call);
         const auth = authService(ctx);
         const stored = readDoc(ctx, `users/${data.userId}`);
-        if (!stored || !actsFor(caller.uid, data.userId, stored) || stored.reservedBy !== undefined)
-          throw denied('Only the account or its holder may invite its owner.');
+        // The hand-over acts on a child account of the caller only, never on the caller's own.
+        if (!stored || data.userId === caller.uid || stored.parent !== caller.uid || stored.reservedBy !== undefined)
+          throw denied('Only the holder of a child account may invite its owner.');
         const other = auth.getAccountByEmail(data.email);
         if (other && other.uid !== data.userId) throw new BackendError('already-exists', 'The email address is already in use by another account.');
+        const now = ctx.clock.now();
+        const sent = (invitesSent.get(caller.uid) ?? []).filter((t) => t > now - HOUR);
+        if (sent.length >= INVITES_PER_HOUR) throw new BackendError('resource-exhausted', 'Too many owner invitations were sent from this account. Try again later.');
+        invitesSent.set(caller.uid, [...sent, now]);
         const existing = auth.getAccount(data.userId);
         if (!existing) {
           await auth.createAccount({ uid: data.userId, email: data.email, password: data.password });
         } else {
           if (normalize(existing.email ?? '') !== normalize(data.email)) {
-            auth.accounts.update(data.userId, { email: data.email.trim() });
+            // A new address is unverified until the owner follows its mail.
+            auth.accounts.update(data.userId, { email: data.email.trim(), emailVerified: false });
             auth.accounts.updateProvider(data.userId, 'password', { uid: normalize(data.email), email: data.email.trim() });
           }
           // A new invitation's password is no hand-over yet: the hook waits for the owner's own change.

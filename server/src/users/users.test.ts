@@ -55,6 +55,10 @@ describe('createUser', () => {
     expect(profile.achievements.coursesPlayed).toEqual([]);
     expect(s.read(`users/${a.uid}`)).toMatchObject({ id: a.uid, memberNumber: profile.memberNumber });
 
+    // The profile's address is the account's, not the one the call names.
+    expect(profile.email).toBe(a.email);
+    expect(s.read(`users/${a.uid}`)!.email).toBe(a.email);
+
     const second = await s.call('createUser', registration(b.uid, { tokens: [] }), b.token);
     expect(Number(second.body.result.memberNumber)).toBe(Number(profile.memberNumber) + 1);
     expect(errorCode(await s.call('createUser', registration(a.uid), a.token))).toBe('already-exists');
@@ -174,7 +178,7 @@ describe('pre-registration', () => {
     const record = { firstname: 'Cy', lastname: 'Ng', email, gender: null, birthdate: null, golfHandicap: '5', howDidYouFindUs: 'none' };
     expect(errorCode(await s.call('registerUser', { ...record, newPassword: 'Secret123' }))).toBe('invalid-argument');
     expect((await s.call('registerUser', record)).status).toBe(200);
-    expect((await s.call('registerUser', { ...record, firstname: 'Cyd' })).status).toBe(200);
+    expect(errorCode(await s.call('registerUser', { ...record, firstname: 'Cyd' }))).toBe('already-exists');
     expect(s.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: email }] })).toHaveLength(1);
 
     const signUp = await s.request('POST', '/api/auth/signUp', { body: { email, password: 'Secret123' } });
@@ -184,13 +188,33 @@ describe('pre-registration', () => {
     expect((await read(signUp.body.idToken)).status).toBe(403); // not verified yet
     expect((await read(s.tokenFor('someone', { email: 'other@example.test', email_verified: true }))).status).toBe(403);
     const mine = await read(s.tokenFor(uid, { email, email_verified: true }));
-    expect(mine.body.docs[0].data).toMatchObject({ firstname: 'Cyd', email });
+    expect(mine.body.docs[0].data).toMatchObject({ firstname: 'Cy', email });
 
     // Once an account holds the address, nobody else can pre-register it.
     const stranger = await account();
     expect(errorCode(await s.call('registerUser', { ...record, firstname: 'Eve' }, stranger.token))).toBe('already-exists');
     expect(errorCode(await s.call('registerUser', { ...record, uid: 'someone-else' }, stranger.token))).toBe('permission-denied');
-    expect(s.read(preRegistrationPath(email))).toMatchObject({ firstname: 'Cyd' });
+    expect(s.read(preRegistrationPath(email))).toMatchObject({ firstname: 'Cy' });
+  });
+
+  it('replaces a waiting record only for the verified account of its address, or once it stood unclaimed', async () => {
+    const email = `wait${++n}@example.test`;
+    const record = { firstname: 'Di', lastname: 'Ro', email, gender: null, birthdate: null, golfHandicap: '5', howDidYouFindUs: 'none' };
+    expect((await s.call('registerUser', record)).status).toBe(200);
+    const other = await account();
+    for (const token of [undefined, other.token, s.tokenFor('x', { email, email_verified: false })]) {
+      expect(errorCode(await s.call('registerUser', { ...record, firstname: 'Forged' }, token))).toBe('already-exists');
+      expect(s.read(preRegistrationPath(email))).toMatchObject({ firstname: 'Di' });
+    }
+    expect((await s.call('registerUser', { ...record, firstname: 'Dina' }, s.tokenFor('own', { email, email_verified: true }))).status).toBe(200);
+    expect(s.read(preRegistrationPath(email))).toMatchObject({ firstname: 'Dina' });
+    s.advanceClock(3600 * 1000 + 1000);
+    try {
+      expect((await s.call('registerUser', { ...record, firstname: 'Again' })).status).toBe(200);
+      expect(s.read(preRegistrationPath(email))).toMatchObject({ firstname: 'Again' });
+    } finally {
+      s.setClock(null);
+    }
   });
 
   it('limits the verification mail per address', async () => {
@@ -230,5 +254,31 @@ describe('sendOwnerInvite', () => {
     const changed = await s.request('POST', '/api/auth/updatePassword', { body: { password: 'Mine12345' }, token: signIn.body.idToken });
     expect(changed.status).toBe(200);
     expect(s.read(`users/${kid}`)!.parent).toBeNull();
+  });
+
+  it('acts on a child of the caller only: never on the caller’s own account', async () => {
+    const holder = await account();
+    s.ctx.auth!.accounts.update(holder.uid, { emailVerified: true });
+    await s.seed({ [`users/${holder.uid}`]: { id: holder.uid, uid: holder.uid, parent: null, firstname: 'Hal' } });
+    const token = s.tokenFor(holder.uid, { email: holder.email, email_verified: true, auth_time: 0 });
+    const res = await s.call('sendOwnerInvite', { email: `takeover${n}@example.test`, password: 'ab12cd34', userId: holder.uid }, token);
+    expect(errorCode(res)).toBe('permission-denied');
+    expect(s.ctx.auth!.getAccount(holder.uid)).toMatchObject({ email: holder.email, emailVerified: true });
+    expect((await s.request('POST', '/api/auth/signIn', { body: { email: holder.email, password: 'Secret123' } })).status).toBe(200);
+    expect((await s.outbox()).some((m) => m.to === `takeover${n}@example.test`)).toBe(false);
+  });
+
+  it('leaves a new address of a child unverified, and limits the invitations one account sends', async () => {
+    const holder = await account();
+    const kid = `kid${++n}`;
+    await s.seed({ [`users/${kid}`]: { id: kid, uid: kid, parent: holder.uid, firstname: 'Kid' } });
+    await s.ctx.auth!.createAccount({ uid: kid, email: `first${n}@example.test`, password: 'ab12cd34', emailVerified: true });
+    expect((await s.call('sendOwnerInvite', { email: `second${n}@example.test`, password: 'ef56gh78', userId: kid }, holder.token)).status).toBe(200);
+    expect(s.ctx.auth!.getAccount(kid)).toMatchObject({ email: `second${n}@example.test`, emailVerified: false });
+    for (let i = 1; i < 10; i++) expect((await s.call('sendOwnerInvite', { email: `many${i}.${n}@example.test`, password: 'ef56gh78', userId: kid }, holder.token)).status).toBe(200);
+    const refused = await s.call('sendOwnerInvite', { email: `last${n}@example.test`, password: 'ef56gh78', userId: kid }, holder.token);
+    expect(errorCode(refused)).toBe('resource-exhausted');
+    expect(s.ctx.auth!.getAccount(kid)!.email).toBe(`many9.${n}@example.test`);
+    expect((await s.outbox()).some((m) => m.to === `last${n}@example.test`)).toBe(false);
   });
 });
