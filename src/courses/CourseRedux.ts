@@ -3,6 +3,7 @@
 // last search result) and the tee the user plays from.
 import { createActions, createReducer, mergeById, type AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
+import { stable } from '../app/store/stable';
 
 /** A position in decimal degrees. */
 export interface GeoPoint {
@@ -330,18 +331,6 @@ export const roundHalfUp = (value: number): number => Math.floor(value + 0.5);
 
 const testAccountIds = (state: StateLike): readonly string[] =>
   ((state.user as { testAccounts?: { docIds?: string[] } | null } | undefined)?.testAccounts?.docIds ?? EMPTY) as readonly string[];
-
-/** Gives the same result while its inputs are the same values, so screens see stable records. */
-function stable<A extends unknown[], R>(compute: (...inputs: A) => R): (...inputs: A) => R {
-  let last: A | undefined;
-  let result: R;
-  return (...inputs: A) => {
-    if (last && last.length === inputs.length && last.every((v, i) => Object.is(v, inputs[i]))) return result;
-    last = inputs;
-    result = compute(...inputs);
-    return result;
-  };
-}
 
 const roundCourse = stable((course: Course | undefined): Partial<Course> => {
   if (!course) return {};

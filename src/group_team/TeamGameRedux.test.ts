@@ -2,7 +2,7 @@ import { combineReducers } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { sliceReducers, type RootState } from '../app/store/slices';
 import { GroupGameSelectors, INITIAL_STATE as GROUP_INITIAL } from './GroupGameRedux';
-import { INITIAL_STATE as TEAM_INITIAL, TeamGameSelectors } from './TeamGameRedux';
+import TeamGameActions, { INITIAL_STATE as TEAM_INITIAL, TeamGameSelectors } from './TeamGameRedux';
 
 const root = combineReducers(sliceReducers as any) as unknown as (state: RootState | undefined, action: { type: string }) => RootState;
 const initial = root(undefined, { type: '@@INIT' });
@@ -34,5 +34,52 @@ describe('group round held', () => {
     ['a record merged without an id', { ...GROUP_INITIAL, pin: '1234' }, false],
   ])('%s', (_case, group, held) => {
     expect(GroupGameSelectors.hasPendingGame(withSlices({ group }))).toBe(held);
+  });
+});
+
+describe('team record merged into the slice', () => {
+  const record = {
+    id: 't1',
+    pin: '4321',
+    gameType: 'bestBall',
+    handicapEnabled: true,
+    extra: { organization: 'o1', gameDetails: 'Saturday' },
+    lastModified: { _seconds: 1, _nanoseconds: 0 },
+    teams: { '1': { teamName: 'Eagles', players: { me: player('me'), ann: player('ann') }, holeScores: { '1': { me: { score: 10, handicapScore: 10 } } } } },
+  };
+  const merged = root(withSlices({ user: { id: 'me', currentProfile: 'me' } }), TeamGameActions.applyTeamGameUpdates(record));
+
+  it('replaces each field the update carries, teams as a whole, and keeps the others', () => {
+    const teams = { '1': { teamName: 'Eagles', players: { me: player('me') }, holeScores: {} } };
+    const next = root(merged, TeamGameActions.applyTeamGameUpdates({ teams, updatedAt: '2026-05-01T10:00:00.000Z' }));
+    expect(next.team).toEqual({ ...TEAM_INITIAL, ...record, teams, updatedAt: '2026-05-01T10:00:00.000Z' });
+    expect(next.team.teams).toEqual(teams);
+    expect(TeamGameSelectors.getGameDetails(next)).toBe('Saturday');
+    expect(TeamGameSelectors.getOrgId(next)).toBe('o1');
+    expect(TeamGameSelectors.isOrgGameTeam(next)).toBe(true);
+    expect(TeamGameSelectors.getHandicapEnabled(next)).toBe(true);
+    expect(TeamGameSelectors.getGameType(next)).toBe('Best Ball');
+  });
+
+  it.each([
+    ['CLEAR_TEAM_GAME_STATE', TeamGameActions.clearTeamGameState()],
+    ['CLEAR_GAME_STATE', { type: 'CLEAR_GAME_STATE' }],
+  ])('%s puts back exactly the initial state', (_type, action) => {
+    const next = root(merged, action);
+    expect(next.team).toStrictEqual(TEAM_INITIAL);
+    expect(Object.keys(next.team)).toEqual(['id', 'gameType', 'creator', 'teams', 'pin', 'createdAt', 'updatedAt', 'expiresAt']);
+    expect(next.user).toBe(merged.user);
+  });
+
+  it.each([
+    ['teamTotals', 'Team Totals', true],
+    ['teamAverages', 'Team Averages', false],
+    ['bestBall', 'Best Ball', false],
+    ['stableford', undefined, false],
+    [null, undefined, false],
+  ])('labels the option %s', (gameType, label, totals) => {
+    const state = root(initial, TeamGameActions.applyTeamGameUpdates({ id: 't1', gameType }));
+    expect(TeamGameSelectors.getGameType(state)).toBe(label);
+    expect(TeamGameSelectors.isGameTypeTeamTotals(state)).toBe(totals);
   });
 });
