@@ -15,6 +15,9 @@ export type Transform =
   | { __op: 'delete' };
 
 const MAX_DEPTH = 20;
+/** Timestamps run from 0001-01-01 to 9999-12-31 (UTC). */
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
 const MAX_FIELD_BYTES = 1500;
 export const MAX_DOC_BYTES = 1024 * 1024;
 
@@ -23,6 +26,11 @@ export const byteLength = (text: string) => encoder.encode(text).length;
 
 export const isPlainObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A field of a map, its own only: names such as "constructor" or "toString" find nothing inherited. */
+export function ownField<V>(map: Record<string, V> | undefined | null, key: string): V | undefined {
+  return map !== null && map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
 
 export function isTimestamp(v: unknown): v is Timestamp {
   if (!isPlainObject(v)) return false;
@@ -93,6 +101,7 @@ export function normalizeValue(v: unknown, where: string, depth: number, transfo
       const ns = v._nanoseconds;
       if (!Number.isInteger(v._seconds) || !Number.isInteger(ns) || ns < 0 || ns >= 1e9)
         throw invalid(`Timestamp at ${where} needs whole seconds and nanoseconds in [0, 1e9).`);
+      if (v._seconds < MIN_SECONDS || v._seconds > MAX_SECONDS) throw invalid(`Timestamp at ${where} is outside the years 1 to 9999.`);
       return { _seconds: v._seconds, _nanoseconds: ns };
     }
     const out: Record<string, Value | Transform> = {};
@@ -122,7 +131,7 @@ export function getField(data: DocData | undefined, path: string[]): Value | und
   let cur: Value | undefined = data;
   for (const p of path) {
     if (!isPlainObject(cur) || isTimestamp(cur)) return undefined;
-    cur = (cur as Record<string, Value>)[p];
+    cur = ownField(cur as Record<string, Value>, p);
   }
   return cur;
 }
@@ -192,8 +201,11 @@ function applyTransform(t: Transform, current: Value | undefined, now: Timestamp
       return now;
     case 'delete':
       return undefined;
-    case 'increment':
-      return typeof current === 'number' ? current + t.value : t.value;
+    case 'increment': {
+      const sum = typeof current === 'number' ? current + t.value : t.value;
+      if (!Number.isFinite(sum)) throw invalid('The increment takes the number outside the range a document can hold.');
+      return sum;
+    }
     case 'arrayUnion': {
       const arr = Array.isArray(current) ? [...current] : [];
       for (const e of t.values) if (!arr.some((x) => valuesEqual(x, e))) arr.push(e);
@@ -211,7 +223,7 @@ function resolve(v: Value | Transform, current: Value | undefined, now: Timestam
     const base: Record<string, Value> =
       merge && isPlainObject(current) && !isTimestamp(current) ? { ...(current as Record<string, Value>) } : {};
     for (const [k, e] of Object.entries(v as Record<string, Value | Transform>)) {
-      const next = resolve(e, (current as Record<string, Value> | undefined)?.[k], now, merge);
+      const next = resolve(e, isPlainObject(current) ? ownField(current as Record<string, Value>, k) : undefined, now, merge);
       if (next === undefined) delete base[k];
       else base[k] = next;
     }
@@ -242,12 +254,12 @@ export function applyUpdate(current: DocData, fields: Record<string, Value | Tra
     const path = parseFieldPath(dotted);
     let parent: Record<string, Value> = out;
     for (let i = 0; i < path.length - 1; i++) {
-      const next = parent[path[i]];
+      const next = ownField(parent, path[i]);
       if (!isPlainObject(next) || isTimestamp(next)) parent[path[i]] = {};
       parent = parent[path[i]] as Record<string, Value>;
     }
     const leaf = path[path.length - 1];
-    const next = resolve(v, parent[leaf], now, false);
+    const next = resolve(v, ownField(parent, leaf), now, false);
     if (next === undefined) delete parent[leaf];
     else parent[leaf] = next;
   }

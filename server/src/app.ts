@@ -55,6 +55,8 @@ export interface RunningServer {
 
 type CoreMember = 'db' | 'dataDir' | 'settings' | 'clock' | 'dev' | 'documents' | 'docs' | 'live' | 'rules' | 'functions' | 'devHooks' | 'onClose';
 
+const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
+
 /** Prefixes of the server's own addresses; every other GET is an app path served index.html. */
 const SERVER_PREFIXES = ['/api/', '/functions/', '/documents/', '/dev/', '/storage/', '/ws', '/__/'];
 
@@ -83,6 +85,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     onClose: [],
   };
   const ctx = core as ServerContext;
+  // Write ids answer replays of a lost acknowledgement; after a week none comes any more.
+  const sweep = setInterval(() => documents.sweepWriteIds(WRITE_ID_TTL_MS), 3600 * 1000);
+  sweep.unref();
+  ctx.onClose.push(() => clearInterval(sweep));
   collectionRules.forEach((m) => rules.add(m));
   callables.forEach((c) => ctx.functions.add(c));
 

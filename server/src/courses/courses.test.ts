@@ -86,6 +86,44 @@ describe('course rules', () => {
     expect((await commit(writes)).status).toBe(status);
   });
 
+  it('lets only the player or its holder write a player’s rounds, and never changes a stored total', async () => {
+    await s.seed({
+      'users/kid7': { id: 'kid7', uid: 'kid7', parent: 'u1' },
+      'courses/c5/players/u2': { name: 'Two', photoURL: null, games: { g1: 400 } },
+    });
+    const stranger = s.tokenFor('u3');
+    const refused: Array<[string, unknown[], string]> = [
+      ['another player’s rounds', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g9: 99999 }, name: 'Forged' }, merge: true }], stranger],
+      ['another player’s name', [{ op: 'set', path: 'courses/c5/players/u2', data: { name: 'Forged' }, merge: true }], token],
+      ['a child of another holder', [{ op: 'set', path: 'courses/c5/players/kid7', data: { games: { g1: 1 } }, merge: true }], stranger],
+      ['a changed round total', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g1: 99999 } }, merge: true }], s.tokenFor('u2')],
+      ['signed out', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g2: 1 } }, merge: true }], ''],
+    ];
+    for (const [what, writes, as] of refused) expect((await commit(writes, as || undefined)).status, what).toBe(403);
+    expect(s.read('courses/c5/players/u2')).toEqual({ name: 'Two', photoURL: null, games: { g1: 400 } });
+    expect(s.read('courses/c5/players/kid7')).toBeNull();
+
+    expect((await commit([{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g2: 450 } }, merge: true }], s.tokenFor('u2'))).status).toBe(200);
+    expect((await commit([{ op: 'set', path: 'courses/c5/players/kid7', data: { games: { g3: 120 }, name: 'Kid' }, merge: true }])).status).toBe(200);
+    expect(s.read('courses/c5/players/u2')).toEqual({ name: 'Two', photoURL: null, games: { g1: 400, g2: 450 } });
+  });
+
+  it('bounds a player’s rounds, and ranks an entry of any length', async () => {
+    const many = Object.fromEntries(Array.from({ length: 5001 }, (_, i) => [`g${i}`, i]));
+    expect((await commit([{ op: 'set', path: 'courses/c4/players/u1', data: { games: many }, merge: true }])).status).toBe(403);
+    // 131,500 rounds under short keys: just under the 1 MiB a document may hold.
+    const digits = '0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+    const key = (i: number): string => (i < 62 ? digits[i] : key(Math.floor(i / 62)) + digits[i % 62]);
+    const huge = Object.fromEntries(Array.from({ length: 131_500 }, (_, i) => [key(i), i % 10]));
+    await s.seed({ 'courses/c4/players/big': { games: huge }, 'courses/c4/players/u1': { name: 'One', games: { g: 5 } } });
+    const res = await s.call('leaderboardByCourse', 'c4', token);
+    expect(res.status).toBe(200);
+    expect(res.body.result.map((r: { id: string; totalScore: number }) => [r.id, r.totalScore])).toEqual([
+      ['big', 9],
+      ['u1', 5],
+    ]);
+  });
+
   it('lets signed-in players read records and statistics, and only the owner their best game', async () => {
     await s.seed({ 'course_records/c9/stats/data': { gamesPlayed: 2 }, 'users/u1/best_game_by_course/c9': { totalScore: 500 } });
     const get = (path: string, as?: string) => s.request('POST', '/documents/get', { body: { path }, token: as });

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context.js';
 import { BACKEND } from '../documents/service.js';
 import { defineCallable } from '../functions/registry.js';
-import type { RulesModule } from '../rules/types.js';
+import type { RuleRequest, RulesModule } from '../rules/types.js';
 import { textSetting, trimSlash } from '../appConfig/settings.js';
 import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
 import { loadCourseData, type CourseDataFile } from './dataFile.js';
@@ -79,14 +79,17 @@ export function courseLeaders(ctx: ServerContext, id: string): CourseLeader[] {
   const rows: CourseLeader[] = [];
   for (const doc of players) {
     const data = doc.data ?? {};
-    const totals = Object.values((data.games ?? {}) as Record<string, unknown>).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
-    if (totals.length === 0) continue;
+    // The best total, found in one pass (a list of any length, never spread into arguments).
+    let best = -Infinity;
+    const games = isRecord(data.games) ? data.games : {};
+    for (const v of Object.values(games)) if (typeof v === 'number' && Number.isFinite(v) && v > best) best = v;
+    if (best === -Infinity) continue;
     rows.push({
       id: doc.id,
       name: typeof data.name === 'string' ? data.name : '',
       photoURL: typeof data.photoURL === 'string' ? data.photoURL : null,
       hasCourseCrown: holder !== undefined && holder === doc.id,
-      totalScore: Math.max(...totals),
+      totalScore: best,
     });
   }
   return rows.sort((a, b) => b.totalScore - a.totalScore || a.name.localeCompare(b.name) || a.id.localeCompare(b.id));
@@ -115,6 +118,8 @@ export const generateCourses = defineCallable({
 
 const SUMMARY_FIELDS = new Set(['id', 'name', 'city', 'zipCode', 'state', 'stateShort', 'country', 'countryShort']);
 const PLAYER_FIELDS = new Set(['games', 'name', 'photoURL']);
+/** Rounds one player keeps on one course. */
+export const MAX_ROUNDS_PER_COURSE = 5000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
@@ -139,10 +144,11 @@ export const courseRules: RulesModule[] = [
   },
   {
     // a player's rounds on a course (round id → round total), merged at the end of each round
+    // by that player or by the holder of that (child) player
     match: 'courses/{courseId}/players/{playerId}',
     read: signedIn,
-    create: (r) => signedIn(r) && validPlayer(r.incoming?.data, undefined),
-    update: (r) => signedIn(r) && validPlayer(r.incoming?.data, r.resource?.data),
+    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined),
+    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data),
     delete: () => false,
   },
   // written by the backend only
@@ -158,15 +164,24 @@ function validSummary(data: Record<string, unknown> | undefined, id: string, sto
   return Object.entries(course).every(([k, v]) => SUMMARY_FIELDS.has(k) && (v === null || (typeof v === 'string' && v.length <= 200)));
 }
 
+/** The caller is the player of the document, or the holder of that child player. */
+function playsFor(r: RuleRequest): boolean {
+  const uid = r.auth?.uid;
+  if (!uid) return false;
+  if (uid === r.params.playerId) return true;
+  return r.get(`users/${r.params.playerId}`)?.data.parent === uid;
+}
+
 function validPlayer(data: Record<string, unknown> | undefined, stored: Record<string, unknown> | undefined): boolean {
   if (!data || !changesOnly(stored, data, PLAYER_FIELDS)) return false;
-  if (data.name !== undefined && data.name !== null && typeof data.name !== 'string') return false;
-  if (data.photoURL !== undefined && data.photoURL !== null && typeof data.photoURL !== 'string') return false;
-  if (!isRecord(data.games)) return false;
+  if (data.name !== undefined && data.name !== null && (typeof data.name !== 'string' || data.name.length > 200)) return false;
+  if (data.photoURL !== undefined && data.photoURL !== null && (typeof data.photoURL !== 'string' || data.photoURL.length > 4096)) return false;
+  const games = data.games;
+  if (!isRecord(games) || Object.keys(games).length > MAX_ROUNDS_PER_COURSE) return false;
   const storedGames = isRecord(stored?.games) ? stored.games : {};
-  // rounds are added, never taken away
-  if (!Object.keys(storedGames).every((g) => g in (data.games as Record<string, unknown>))) return false;
-  return Object.values(data.games).every((v) => typeof v === 'number' && Number.isFinite(v));
+  // rounds are added, never taken away, and a stored round total never changes
+  if (!Object.entries(storedGames).every(([g, total]) => Object.hasOwn(games, g) && same(games[g], total))) return false;
+  return Object.values(games).every((v) => typeof v === 'number' && Number.isFinite(v));
 }
 
 // ---- the feature module -------------------------------------------------------------------------

@@ -109,6 +109,39 @@ describe('document operations', () => {
     expect((await get('t/inc')).data).toEqual({ n: 1 });
   });
 
+  it('keeps write ids per account, answers a replay only past the rules, and sweeps old ones', async () => {
+    const body = (n: number) => ({ writes: [{ op: 'set', path: 't/ids', data: { n: { __op: 'increment', value: n } }, merge: true }], writeId: 'shared-id-1' });
+    expect((await s.request('POST', '/documents/commit', { token, body: body(1) })).body.duplicate).toBeUndefined();
+    // Another account's commit under the same id is its own, and applied.
+    const other = await s.request('POST', '/documents/commit', { token: s.tokenFor('u2'), body: body(10) });
+    expect(other.body.duplicate).toBeUndefined();
+    expect((await get('t/ids')).data).toEqual({ n: 11 });
+    // A replay the rules now refuse is refused, not answered as done.
+    const closed = await s.request('POST', '/documents/commit', { body: body(1) });
+    expect(closed.status).toBe(403);
+    expect((await s.request('POST', '/documents/commit', { token, body: body(1) })).body.duplicate).toBe(true);
+    s.advanceClock(8 * 24 * 3600 * 1000);
+    try {
+      expect(s.ctx.documents.sweepWriteIds(7 * 24 * 3600 * 1000)).toBeGreaterThanOrEqual(2);
+    } finally {
+      s.setClock(null);
+    }
+    expect((await s.request('POST', '/documents/commit', { token, body: body(1) })).body.duplicate).toBeUndefined();
+    expect((await get('t/ids')).data).toEqual({ n: 12 });
+  });
+
+  it.each([
+    ['an increment past the number range', { n: { __op: 'increment', value: 1.5e308 } }, 'outside the range'],
+    ['a timestamp past the year 9999', { at: { _seconds: 1e300, _nanoseconds: 0 } }, 'outside the years'],
+    ['a timestamp before the year 1', { at: { _seconds: -7e10, _nanoseconds: 0 } }, 'outside the years'],
+  ])('refuses %s and keeps the stored value', async (_name, data, message) => {
+    await s.seed({ 't/range': { n: 1.5e308, at: { _seconds: 0, _nanoseconds: 0 } } });
+    const res = await commit([{ op: 'set', path: 't/range', data, merge: true }]);
+    expect(res.status).toBe(400);
+    expect(res.body.error.message).toContain(message);
+    expect(s.read('t/range')).toEqual({ n: 1.5e308, at: { _seconds: 0, _nanoseconds: 0 } });
+  });
+
   it('gives new 20-character ids', async () => {
     const a = (await s.request('POST', '/documents/new-id')).body.id;
     const b = (await s.request('POST', '/documents/new-id')).body.id;
@@ -144,6 +177,8 @@ describe('queries', () => {
     ['array-contains-any', [{ field: 'tags', op: 'array-contains-any', value: ['y', 'z'] }], ['q2']],
     ['by id', [{ field: '__name__', op: 'in', value: ['q5', 'q1'] }], ['q1', 'q5']],
     ['two filters', [{ field: 'course.id', op: '==', value: 'c1' }, { field: 'n', op: '>', value: 1 }], ['q3']],
+    ['a field no document has, named as an inherited one', [{ field: 'toString', op: '!=', value: 'x' }], []],
+    ['an inherited name inside a map', [{ field: 'course.constructor', op: '!=', value: 'x' }], []],
   ])('filters with %s', async (_name, where, expected) => {
     expect(await ids({ collection: 'q', where })).toEqual(expected);
   });

@@ -38,6 +38,7 @@ export class DocumentService {
       throw invalid('writeId must be 8 to 64 letters, digits, "-" or "_".');
     return this.store.commit(writes, {
       writeId: writeId as string | undefined,
+      writer: actor === 'backend' ? 'backend' : (actor?.uid ?? ''),
       origin,
       authorize: actor === 'backend' ? undefined : (check) => this.rules.checkWrite(actor, check),
       authorizeRead: actor === 'backend' ? undefined : (path, doc) => this.rules.checkGet(actor, path, doc),

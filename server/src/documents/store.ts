@@ -63,8 +63,13 @@ export interface CommitOptions {
   authorize?: (check: WriteCheck) => void;
   /** Called for every verify (a transaction's read check); throws when the caller may not read. */
   authorizeRead?: (path: string, doc: StoredDoc | null) => void;
-  /** A client-chosen id: a commit with an id seen before is answered again, not applied twice. */
+  /**
+   * A client-chosen id: a commit with an id this writer used before is answered again (once its
+   * writes pass the rules), not applied twice.
+   */
   writeId?: string;
+  /** Whose write ids `writeId` is among: the caller's uid (or "" when signed out, "backend"). */
+  writer?: string;
   origin?: unknown;
 }
 
@@ -96,6 +101,7 @@ export class DocumentStore {
   private readonly sSetSeq: Statement;
   private readonly sCommitGet: Statement;
   private readonly sCommitPut: Statement;
+  private readonly sSweep: Statement;
   /**
    * Parsed documents of the collections read by queries, kept in step with every commit
    * (this process is the database's only writer). Stored data is never changed in place.
@@ -116,6 +122,8 @@ export class DocumentStore {
        CREATE TABLE document_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
        INSERT INTO document_counters VALUES ('seq', 0);`,
     );
+    // Write ids are kept per writer ("<uid>:<id>") and swept by age.
+    migrate(db, 'documents-2-write-id-time', 'CREATE INDEX document_commits_time ON document_commits(time);');
     this.sGet = db.prepare('SELECT * FROM documents WHERE path = ?');
     this.sList = db.prepare('SELECT * FROM documents WHERE parent = ? ORDER BY id');
     this.sPut = db.prepare(
@@ -127,6 +135,7 @@ export class DocumentStore {
     this.sSetSeq = db.prepare("UPDATE document_counters SET value = ? WHERE name = 'seq'");
     this.sCommitGet = db.prepare('SELECT result FROM document_commits WHERE write_id = ?');
     this.sCommitPut = db.prepare('INSERT INTO document_commits (write_id, seq, result, time) VALUES (?, ?, ?, ?)');
+    this.sSweep = db.prepare('DELETE FROM document_commits WHERE time < ?');
   }
 
   /** The sequence number of the last commit. */
@@ -162,13 +171,11 @@ export class DocumentStore {
 
   /** Applies the writes atomically: all or none. */
   commit(writes: Write[], options: CommitOptions = {}): CommitResult {
-    const { writeId } = options;
+    const writeKey = options.writeId ? `${options.writer ?? ''}:${options.writeId}` : undefined;
     let changes: DocChange[] = [];
     const run = this.db.transaction((): CommitResult => {
-      if (writeId) {
-        const prior = this.sCommitGet.get(writeId) as { result: string } | undefined;
-        if (prior) return { ...(JSON.parse(prior.result) as CommitResult), duplicate: true };
-      }
+      // A replay is answered with its first result, but only once the rules admit its writes.
+      const prior = writeKey ? (this.sCommitGet.get(writeKey) as { result: string } | undefined) : undefined;
       // Commit order is the sequence number; times follow the (movable) clock.
       const writeTime = this.clock.now();
       const now = timestampFromMillis(writeTime);
@@ -193,7 +200,7 @@ export class DocumentStore {
         };
         if (w.op === 'verify') {
           options.authorizeRead?.(path, existing);
-          checkPre();
+          if (!prior) checkPre();
           results.push({ path, version: existing?.version ?? 0, exists: existing !== null });
           continue;
         }
@@ -204,11 +211,8 @@ export class DocumentStore {
           kind = 'delete';
         } else {
           let data: DocData;
-          if (w.op === 'update') {
-            // An update of a missing document fails as such (as callers expect), before any rule.
-            if (!existing) throw new BackendError('not-found', `No document to update at "${path}".`);
-            data = applyUpdate(existing.data, normalizeData(w.data, 'Update fields'), now);
-          } else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
+          if (w.op === 'update') data = applyUpdate(existing?.data ?? {}, normalizeData(w.data, 'Update fields'), now);
+          else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
           else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
           const json = JSON.stringify(data);
           if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
@@ -216,13 +220,18 @@ export class DocumentStore {
           after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
           kind = w.op === 'update' ? 'update' : w.op === 'create' ? 'create' : existing ? 'update' : 'create';
         }
+        // The rules come first: a refusal tells nothing of whether the document exists.
         options.authorize?.({ kind, path, before: existing, after });
-        if (w.op === 'create' && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
-        checkPre();
+        if (!prior) {
+          if (w.op === 'update' && !existing) throw new BackendError('not-found', `No document to update at "${path}".`);
+          if (w.op === 'create' && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+          checkPre();
+        }
         const prev = working.get(path);
         working.set(path, { before: prev ? prev.before : existing, after });
         results.push({ path, version: after ? seq : 0, exists: after !== null });
       }
+      if (prior) return { ...(JSON.parse(prior.result) as CommitResult), duplicate: true };
       changes = [];
       for (const [path, { before, after }] of working) {
         if (after) {
@@ -234,7 +243,7 @@ export class DocumentStore {
       }
       this.sSetSeq.run(seq);
       const result: CommitResult = { seq, writeTime, results };
-      if (writeId) this.sCommitPut.run(writeId, seq, JSON.stringify(result), writeTime);
+      if (writeKey) this.sCommitPut.run(writeKey, seq, JSON.stringify(result), writeTime);
       return result;
     });
     const result = run.immediate();
@@ -258,8 +267,8 @@ export class DocumentStore {
     return result;
   }
 
-  /** Forgets remembered write ids older than `ms` milliseconds. */
-  sweepWriteIds(olderThanMs: number): void {
-    this.db.prepare('DELETE FROM document_commits WHERE time < ?').run(this.clock.now() - olderThanMs);
+  /** Forgets remembered write ids older than `olderThanMs` milliseconds; the number forgotten. */
+  sweepWriteIds(olderThanMs: number): number {
+    return this.sSweep.run(this.clock.now() - olderThanMs).changes;
   }
 }

@@ -220,7 +220,8 @@ export class LiveHub {
       else if (was.version !== d.version) changes.push({ type: 'modified', doc: docToWire(d.path, d) });
     }
     for (const path of l.docs.keys()) {
-      if (!next.has(path)) changes.push({ type: 'removed', doc: docToWire(path, e.changes.find((c) => c.path === path)?.after ?? null) });
+      // A document that left the listener's result (perhaps its rule scope) goes without its data.
+      if (!next.has(path)) changes.push({ type: 'removed', doc: docToWire(path, null) });
     }
     const order = docs.map((d) => d.path);
     const sameOrder = order.length === l.order.length && order.every((p, i) => p === l.order[i]);

@@ -64,6 +64,9 @@ describe('rules', () => {
       // A transaction's checks on a document tell nothing of it to a caller without access.
       [{ op: 'verify', path: 'notes/n2', precondition: { version: 999 } }],
       [{ op: 'set', path: 'notes/n2', data: { owner: 'u2' }, precondition: { exists: false } }],
+      // An update answers alike whether the document is missing or another account's.
+      [{ op: 'update', path: 'notes/none', data: { text: 'x' } }],
+      [{ op: 'update', path: 'notes/n2', data: { text: 'x' } }],
       // One refused write refuses its whole batch.
       [
         { op: 'update', path: 'notes/n1', data: { text: 'edited' } },
@@ -110,7 +113,8 @@ describe('rules', () => {
     expect(denied.error.code).toBe('permission-denied');
     // The query listener only loses the document (it no longer matches owner == u1).
     const removed = await ws.waitFor((m) => m.t === 'sync' && m.updates.some((u: any) => u.listen === 'q'), 3000, ws.messages.indexOf(denied));
-    expect(removed.updates[0]).toMatchObject({ changes: [{ type: 'removed' }], order: [] });
+    // It left the caller's rule scope: reported removed without its new data.
+    expect(removed.updates[0]).toEqual({ listen: 'q', changes: [{ type: 'removed', doc: { path: 'notes/n1', id: 'n1', exists: false, version: 0 } }], order: [] });
     const count = ws.messages.length;
     await s.seedMerge('notes/n1', { text: 'after' });
     await s.seedMerge('notes/n1', { owner: 'u1' });

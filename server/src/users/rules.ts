@@ -65,7 +65,7 @@ export const usersRules: RulesModule = {
   update: (r) => {
     if (!r.resource || !r.incoming || !ownsAccount(r)) return false;
     const changed = changedFields(r.resource.data, r.incoming.data);
-    return changed.every((field) => field in WRITABLE && r.incoming!.data[field] !== undefined && WRITABLE[field](r.incoming!.data[field], r));
+    return changed.every((field) => Object.hasOwn(WRITABLE, field) && r.incoming!.data[field] !== undefined && WRITABLE[field](r.incoming!.data[field], r));
   },
   delete: () => false,
 };

@@ -136,6 +136,8 @@ describe('client writes to users', () => {
       ['the member number', [{ op: 'update', path: `users/${a.uid}`, data: { memberNumber: '1' } }]],
       ['a parent set', [{ op: 'update', path: 'users/kid2', data: { parent: null } }]],
       ['a deletion', [{ op: 'delete', path: `users/${a.uid}` }]],
+      ['a field named as an inherited one', [{ op: 'set', path: `users/${a.uid}`, data: { valueOf: 'x'.repeat(500_000) }, merge: true }]],
+      ['another inherited name', [{ op: 'update', path: `users/${a.uid}`, data: { constructor: true, toString: 1 } }]],
     ];
     for (const [what, writes] of ownRefused) expect((await commit(a.token, writes)).status, what).toBe(403);
     expect(s.read(`users/${a.uid}`)).toEqual({ id: a.uid, uid: a.uid, firstname: 'Ann', parent: 'p0', stats: { totalPoints: 5 } });
