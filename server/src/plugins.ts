@@ -15,6 +15,7 @@ import { healthModule } from './health/index.js';
 import { reportModule } from './report/index.js';
 import { coursesFeature } from './courses/index.js';
 import { usersModule } from './users/index.js';
+import { sharedRoundsModule } from './rounds/shared.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -32,4 +33,5 @@ export const plugins: FeaturePlugin[] = [
   devBenchCollection,
   coursesFeature,
   usersModule,
+  sharedRoundsModule,
 ];
