@@ -9,13 +9,15 @@ import { UserProfileTabs, type UserProfileTab } from '../../app/navigation/route
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { Colors, Images, moderateScale as s, screen } from '../../app/theme';
 import { ProfileTab } from './ProfileTab';
+import { CareerStatsTab } from '../../stats/CareerStatsTab';
+import { GameLogTab } from '../../stats/GameLogTab';
 
 /** Each tab's screen; a tab whose screen is not built yet shows a plain stand-in. */
 export const PROFILE_TAB_SCREENS: Record<UserProfileTab, ComponentType<ScreenProps>> = {
   you: ProfileTab,
   friends: plainScreen('YourFriends'),
-  stats: plainScreen('CareerStatsTab'),
-  gamelog: plainScreen('GameLogTab'),
+  stats: CareerStatsTab,
+  gamelog: GameLogTab,
   bling: plainScreen('BadgeGalleryTab'),
 };
 

@@ -1,28 +1,31 @@
 // A list row that slides sideways to uncover an action button at its left edge. Rows inside one
-// `SwipeRowGroup` open one at a time: opening a row closes the one opened before it.
-import { createContext, useCallback, useContext, useMemo, useRef, type ReactNode } from 'react';
+// `SwipeRowGroup` open one at a time: opening a row closes the one opened before it. Lists whose
+// rows must share that rule hand every group the same `createSwipeRowRegistry()`.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useDragClickGuard } from './dragGuard';
 
-type GroupState = { opened: (close: () => void) => void; closed: (close: () => void) => void };
+export type SwipeRowRegistry = { opened: (close: () => void) => void; closed: (close: () => void) => void };
 
-const GroupContext = createContext<GroupState | null>(null);
+const GroupContext = createContext<SwipeRowRegistry | null>(null);
 
-export function SwipeRowGroup({ children }: { children: ReactNode }) {
-  const current = useRef<(() => void) | null>(null);
-  const value = useMemo<GroupState>(
-    () => ({
-      opened: (close) => {
-        if (current.current && current.current !== close) current.current();
-        current.current = close;
-      },
-      closed: (close) => {
-        if (current.current === close) current.current = null;
-      },
-    }),
-    [],
-  );
-  return <GroupContext.Provider value={value}>{children}</GroupContext.Provider>;
+/** Remembers the one open row: a row that opens closes the one open before it. */
+export function createSwipeRowRegistry(): SwipeRowRegistry {
+  let current: (() => void) | null = null;
+  return {
+    opened: (close) => {
+      if (current && current !== close) current();
+      current = close;
+    },
+    closed: (close) => {
+      if (current === close) current = null;
+    },
+  };
+}
+
+export function SwipeRowGroup({ children, registry }: { children: ReactNode; registry?: SwipeRowRegistry }) {
+  const own = useMemo(() => registry ?? createSwipeRowRegistry(), [registry]);
+  return <GroupContext.Provider value={own}>{children}</GroupContext.Provider>;
 }
 
 export type SwipeRowProps = {
@@ -58,6 +61,8 @@ export function SwipeRow({ action, actionWidth, children, style, testID }: Swipe
     group?.opened(close);
     moveTo(true);
   }, [moveTo, group, close]);
+  // a row that leaves the screen is no longer the open one
+  useEffect(() => () => group?.closed(close), [group, close]);
 
   const responder = useMemo(
     () =>

@@ -29,6 +29,8 @@ import { EditChildAccount } from '../../accounts/family/EditChildAccount';
 import { InviteOwner } from '../../accounts/family/InviteOwner';
 import { ManageChild } from '../../accounts/family/ManageChild';
 import { ManageFamily } from '../../accounts/family/ManageFamily';
+import { CourseHistory } from '../../stats/CourseHistory';
+import { CourseHistoryGames } from '../../stats/CourseHistoryGames';
 import { plainScreen } from './PlainScreen';
 import type { RouteName } from './routeNames';
 import type { ScreenProps } from './screenNavigation';
@@ -71,8 +73,8 @@ export const MainStack: Record<RouteName, RouteConfig> = {
   FriendRequests: { screen: plainScreen('FriendRequests'), header: H.friendRequestsHeader, title: 'Friend Requests' },
   InviteFriends: { screen: plainScreen('InviteFriends'), header: H.defaultHeader, title: 'Invite Friends' },
   FriendDetails: { screen: plainScreen('FriendDetails'), header: H.defaultHeader, title: 'Friend Details' },
-  CourseHistory: { screen: plainScreen('CourseHistory'), header: H.defaultHeader, title: 'Course History' },
-  CourseHistoryGames: { screen: plainScreen('CourseHistoryGames'), header: H.defaultHeader, title: 'Course Games' },
+  CourseHistory: { screen: CourseHistory, header: H.defaultHeader, title: 'Course History' },
+  CourseHistoryGames: { screen: CourseHistoryGames, header: H.defaultHeader, title: 'Course Games' },
   CreateGame: { screen: plainScreen('CreateGame'), header: H.defaultHeader, title: 'Create a new game' },
   StartingHole: { screen: plainScreen('StartingHole'), header: H.defaultHeader, title: 'Choose your starting hole' },
   TeamGame: { screen: plainScreen('TeamGame'), header: H.defaultHeader, title: 'Create a new game' },
