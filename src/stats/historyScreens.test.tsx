@@ -1,7 +1,7 @@
 // The history screens in jsdom over the real slice reducers (no workflows): the game log and the
 // career stats tab with their profile pickers and loading, the game rows' taps, swipes and
 // confirmation, and the course history screens' orders and figures.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
@@ -205,10 +205,10 @@ describe('game log tab', () => {
   it('a second row swiped open closes the first', async () => {
     renderWith(GameLogTab, { games: [round('r1', 3), round('r2', 2)] });
     await swipeRight('game-row-r1');
-    expect(offsetOf('game-row-r1')).toBeGreaterThan(40);
+    await waitFor(() => expect(offsetOf('game-row-r1')).toBeGreaterThan(70), { timeout: 4000 });
     await swipeRight('game-row-r2');
-    expect(offsetOf('game-row-r2')).toBeGreaterThan(40);
-    expect(offsetOf('game-row-r1')).toBe(0);
+    await waitFor(() => expect(offsetOf('game-row-r2')).toBeGreaterThan(70), { timeout: 4000 });
+    await waitFor(() => expect(offsetOf('game-row-r1')).toBe(0), { timeout: 4000 });
   });
 
   it('coming back to the tab online reloads the first page and keeps the rounds listed; offline it does not', () => {
@@ -400,7 +400,6 @@ async function swipeRight(rowTestID: string) {
     fireEvent.mouseDown(front, { clientX: 20, clientY: 10, pageX: 20, pageY: 10, buttons: 1 });
     for (let x = 40; x <= 170; x += 26) fireEvent.mouseMove(front, { clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
     fireEvent.mouseUp(front, { clientX: 170, clientY: 10, pageX: 170, pageY: 10 });
-    await new Promise((r) => setTimeout(r, 600));
   });
 }
 
