@@ -126,7 +126,8 @@ export function compareDocs(q: Query, a: StoredDoc, b: StoredDoc): number {
   return last?.direction === 'desc' ? -c : c;
 }
 
-function afterCursor(q: Query, doc: StoredDoc): boolean {
+/** The document comes after the query's start-after cursor (true without one). */
+export function afterCursor(q: Query, doc: StoredDoc): boolean {
   const cursor = q.startAfter;
   if (!cursor) return true;
   for (let i = 0; i < cursor.length; i++) {

@@ -78,7 +78,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     dev,
     documents,
     docs: new DocumentService(documents, rules),
-    live: new LiveHub(documents, rules),
+    live: new LiveHub(documents, rules, {
+      ...(settings.listenersPerConnection ? { perConnection: settings.listenersPerConnection } : {}),
+      ...(settings.listenersPerAccount ? { perAccount: settings.listenersPerAccount } : {}),
+      ...(settings.listenersTotal ? { total: settings.listenersTotal } : {}),
+    }),
     rules,
     functions: new FunctionRegistry(),
     devHooks: {},

@@ -16,6 +16,12 @@ export interface ServerSettings {
   bodyLimit?: number;
   /** Largest accepted WebSocket message in bytes (default 1 MiB). */
   wsMessageLimit?: number;
+  /** Bytes queued for a socket that does not read, past which it is dropped (default 4 MiB). */
+  wsBufferLimit?: number;
+  /** Open listeners: per connection (500), per account over its connections (2000), in all (100,000). */
+  listenersPerConnection?: number;
+  listenersPerAccount?: number;
+  listenersTotal?: number;
   [key: string]: unknown;
 }
 

@@ -6,6 +6,7 @@ import type { ServerClock } from '../context.js';
 import { BackendError, invalid } from '../../../protocol/documents/errors.js';
 import { checkDocPath, parentOf } from '../../../protocol/documents/paths.js';
 import { runQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
+import { shapeKey, shapeOf, SortedIndex } from './indexes.js';
 import { applySet, applyUpdate, byteLength, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
 
 const preconditionSchema = z
@@ -107,6 +108,8 @@ export class DocumentStore {
    * (this process is the database's only writer). Stored data is never changed in place.
    */
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
+  /** Sorted indexes of the shapes live listeners hold, per collection (kept in step with every commit). */
+  private readonly indexes = new Map<string, Map<string, SortedIndex>>();
 
   constructor(
     private readonly db: Database,
@@ -160,7 +163,28 @@ export class DocumentStore {
   }
 
   query(q: Query): StoredDoc[] {
+    const index = this.indexes.get(q.collection)?.get(shapeKey(shapeOf(q)));
+    if (index) return index.read(q, null, q.limit ?? Infinity);
     return runQuery(q, this.list(q.collection));
+  }
+
+  /** The index of the query's shape, made when none is held yet; give it back with `releaseIndex`. */
+  acquireIndex(q: Query): SortedIndex {
+    const shape = shapeOf(q);
+    const key = shapeKey(shape);
+    let byShape = this.indexes.get(q.collection);
+    if (!byShape) this.indexes.set(q.collection, (byShape = new Map()));
+    let index = byShape.get(key);
+    if (!index) byShape.set(key, (index = new SortedIndex(shape, this.list(q.collection))));
+    index.refs++;
+    return index;
+  }
+
+  releaseIndex(index: SortedIndex): void {
+    if (--index.refs > 0) return;
+    const byShape = this.indexes.get(index.shape.collection);
+    byShape?.delete(shapeKey(index.shape));
+    if (byShape?.size === 0) this.indexes.delete(index.shape.collection);
   }
 
   /** Called after every commit, synchronously and in commit order. */
@@ -252,6 +276,8 @@ export class DocumentStore {
       if (!docs) continue;
       if (c.after) docs.set(c.path, c.after);
       else docs.delete(c.path);
+      const byShape = this.indexes.get(c.parent);
+      if (byShape) for (const index of byShape.values()) index.apply(c.before, c.after);
     }
     if (!result.duplicate) {
       const event: CommitEvent = { seq: result.seq, changes, origin: options.origin };

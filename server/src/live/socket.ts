@@ -21,13 +21,20 @@ const clientMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('ping') }).strict(),
 ]);
 
+const DEFAULT_BUFFER_LIMIT = 4 * 1024 * 1024;
+
 const errorOf = (err: unknown) =>
   err instanceof BackendError ? err.toJSON() : { code: 'internal', message: 'The server could not complete the request.' };
 
 export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): void {
+  const bufferLimit = ctx.settings.wsBufferLimit ?? DEFAULT_BUFFER_LIMIT;
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
     const send = (m: object | string) => {
-      if (socket.readyState === socket.OPEN) socket.send(typeof m === 'string' ? m : JSON.stringify(m));
+      if (socket.readyState !== socket.OPEN) return;
+      socket.send(typeof m === 'string' ? m : JSON.stringify(m));
+      // A client that does not read would keep every frame queued here: past the bound it is
+      // dropped (it reconnects and subscribes again, from the current state).
+      if (socket.bufferedAmount > bufferLimit) socket.terminate();
     };
     const conn = ctx.live.open(send);
     let alive = true;
