@@ -15,6 +15,7 @@ import { healthModule } from './health/index.js';
 import { reportModule } from './report/index.js';
 import { coursesFeature } from './courses/index.js';
 import { usersModule } from './users/index.js';
+import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
@@ -33,5 +34,6 @@ export const plugins: FeaturePlugin[] = [
   devBenchCollection,
   coursesFeature,
   usersModule,
+  ownRoundsModule,
   sharedRoundsModule,
 ];

@@ -9,6 +9,7 @@ import type { Backend } from '../platform/backend/types';
 import { createAuthApi, type AuthApiType } from '../accounts/AuthApi';
 import { createUserApi, type UserApiType } from '../accounts/UserApi';
 import { createMessagingApi, type MessagingApiType } from '../social/MessagingApi';
+import { createGameApi, type GameApiType } from '../rounds/GameApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -18,15 +19,17 @@ export type Services = {
   UserApi?: UserApiType;
   MessagingApi?: MessagingApiType;
   CourseApi?: CourseApiType;
+  GameApi?: GameApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
-export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi'> {
+export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi' | 'GameApi'> {
   if (!backend) return {};
   return {
     AuthApi: createAuthApi(backend),
     UserApi: createUserApi(backend),
     MessagingApi: createMessagingApi(backend.messaging),
+    GameApi: createGameApi(backend),
   };
 }
 

@@ -76,9 +76,6 @@ describe('course rules', () => {
     ['other fields beside the summary', [{ op: 'set', path: 'courses/c7', data: { course: { ...summary, id: 'c7' }, featured: true }, merge: true }], 403],
     ['unknown summary fields', [{ op: 'set', path: 'courses/c6', data: { course: { id: 'c6', name: 'X', rating: 5 } }, merge: true }], 403],
     ['deleting a course', [{ op: 'delete', path: 'courses/c9' }], 403],
-    ['a round total', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: { g1: 300 }, name: 'U', photoURL: null }, merge: true }], 200],
-    ['a round total that is not a number', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: { g2: '9' } }, merge: true }], 403],
-    ['removing a round', [{ op: 'set', path: 'courses/c9/players/u1', data: { games: {} } }], 403],
     ['writing a course record', [{ op: 'set', path: 'course_records/c9', data: { player: { id: 'u1' } } }], 403],
     ['writing statistics', [{ op: 'set', path: 'course_records/c9/stats/data', data: { gamesPlayed: 1 } }], 403],
     ['writing a best game', [{ op: 'set', path: 'users/u1/best_game_by_course/c9', data: { totalScore: 1 } }], 403],
@@ -86,10 +83,13 @@ describe('course rules', () => {
     expect((await commit(writes)).status).toBe(status);
   });
 
-  it('lets only the player or its holder write a player’s rounds, and never changes a stored total', async () => {
+  it('lets only the player or its holder write a player’s own rounds with their totals, and never changes a stored total', async () => {
     await s.seed({
       'users/kid7': { id: 'kid7', uid: 'kid7', parent: 'u1' },
       'courses/c5/players/u2': { name: 'Two', photoURL: null, games: { g1: 400 } },
+      // the players' own rounds there, with their totals
+      'scores/g2': { users: ['u2'], course: { id: 'c5' }, players: { u2: { id: 'u2', totalScore: 450 } } },
+      'scores/g3': { users: ['kid7'], course: { id: 'c5' }, players: { kid7: { id: 'kid7', totalScore: 120 } } },
     });
     const stranger = s.tokenFor('u3');
     const refused: Array<[string, unknown[], string]> = [
@@ -98,6 +98,9 @@ describe('course rules', () => {
       ['a child of another holder', [{ op: 'set', path: 'courses/c5/players/kid7', data: { games: { g1: 1 } }, merge: true }], stranger],
       ['a changed round total', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g1: 99999 } }, merge: true }], s.tokenFor('u2')],
       ['signed out', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g2: 1 } }, merge: true }], ''],
+      ['a round of another player', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g3: 120 } }, merge: true }], s.tokenFor('u2')],
+      ['another total than the round’s', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g2: 451 } }, merge: true }], s.tokenFor('u2')],
+      ['a round that does not exist', [{ op: 'set', path: 'courses/c5/players/u2', data: { games: { g8: 5 } }, merge: true }], s.tokenFor('u2')],
     ];
     for (const [what, writes, as] of refused) expect((await commit(writes, as || undefined)).status, what).toBe(403);
     expect(s.read('courses/c5/players/u2')).toEqual({ name: 'Two', photoURL: null, games: { g1: 400 } });

@@ -11,6 +11,7 @@ import type { RuleRequest, RulesModule } from '../rules/types.js';
 import { textSetting, trimSlash } from '../appConfig/settings.js';
 import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
 import { loadCourseData, type CourseDataFile } from './dataFile.js';
+import { namesOwnRounds } from '../rounds/coursePlayersRules.js';
 
 declare module '../context.js' {
   interface ServerSettings {
@@ -57,7 +58,7 @@ function addressIsValid(ctx: ServerContext, kind: string, query: Record<string, 
 }
 
 // A course id names documents: one path segment, nothing that changes the path.
-const courseId = z
+export const courseId = z
   .string()
   .min(1)
   .max(200)
@@ -144,11 +145,11 @@ export const courseRules: RulesModule[] = [
   },
   {
     // a player's rounds on a course (round id → round total), merged at the end of each round
-    // by that player or by the holder of that (child) player
+    // by that player or by the holder of that (child) player, each one of the player's own rounds
     match: 'courses/{courseId}/players/{playerId}',
     read: signedIn,
-    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined),
-    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data),
+    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined) && namesOwnRounds(r),
+    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data) && namesOwnRounds(r),
     delete: () => false,
   },
   // written by the backend only

@@ -55,10 +55,18 @@ export interface BackendError extends Error {
  */
 export type WriteMode = 'awaited' | 'queued';
 
+/** The longest label a queued write may carry. */
+export const MAX_WRITE_LABEL_LENGTH = 256;
+
 export interface WriteOptions {
   mode?: WriteMode;
   /** Queued writes: called when the server refuses the write (its echo is then rolled back). */
-  onRejected?: (error: BackendError) => void;
+  onRejected?: (error: BackendError, label?: string) => void;
+  /**
+   * Queued writes: a short text (at most `MAX_WRITE_LABEL_LENGTH` characters) kept with the write
+   * in the persisted queue and handed back with a refusal, also after a restart.
+   */
+  label?: string;
 }
 
 export interface SetOptions extends WriteOptions {
@@ -161,8 +169,8 @@ export interface Documents {
   serverTime(): Promise<BackendTimestamp>;
   /** A new 20-character document id. */
   newId(): string;
-  /** Called for every refused queued write that has no `onRejected` of its own. */
-  onQueuedWriteRejected(fn: (error: BackendError, paths: string[]) => void): Unsubscribe;
+  /** Called for every refused queued write that has no `onRejected` of its own (writes from before a restart). */
+  onQueuedWriteRejected(fn: (error: BackendError, paths: string[], label?: string) => void): Unsubscribe;
 }
 
 // ----- accounts, callables, storage, push, links, remote configuration -----

@@ -203,6 +203,28 @@ describe('documents client', () => {
     expect(await global).toMatchObject({ error: { code: 'permission-denied' }, paths: ['locked/l2'] });
   });
 
+  it('hands a queued write’s label back with its refusal, also when refused after a restart', async () => {
+    const a = client();
+    const live = new Promise<any>((resolve) => void a.doc('locked/l3').set({ v: 1 }, { mode: 'queued', label: 'hole 3', onRejected: (error, label) => resolve({ error, label }) }));
+    expect(await live).toMatchObject({ error: { code: 'permission-denied' }, label: 'hole 3' });
+    await expect(a.doc('locked/l4').set({ v: 1 }, { mode: 'queued', label: 'x'.repeat(257) })).rejects.toMatchObject({ code: 'invalid-argument' });
+
+    const storage = memoryStorage();
+    const network = createTestNetwork();
+    network.down();
+    const before = client({ network, storage });
+    await before.doc('locked/l5').set({ v: 1 }, { mode: 'queued', label: 'hole 5', onRejected: () => undefined });
+    before.close();
+    expect(JSON.parse(storage.map.get('backend.writeQueue')!)).toMatchObject([{ label: 'hole 5' }]);
+
+    network.up();
+    const after = client({ network, storage });
+    const seen = watchDoc(after, 'locked/l5');
+    const restarted = new Promise<any>((resolve) => after.onQueuedWriteRejected((error, paths, label) => resolve({ error, paths, label })));
+    expect(await restarted).toMatchObject({ error: { code: 'permission-denied' }, paths: ['locked/l5'], label: 'hole 5' });
+    await seen.until((v) => !v.exists && !v.metadata.hasPendingWrites && !v.metadata.fromCache);
+  });
+
   it('keeps its listeners through token expiry by sending a fresh token before', async () => {
     const a = client({ tokenTtl: 3 });
     const seen = watchDoc(a, 'c/long');

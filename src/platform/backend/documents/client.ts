@@ -24,6 +24,7 @@ import type {
   WriteMode,
   WriteOptions,
 } from '../types';
+import { MAX_WRITE_LABEL_LENGTH } from '../types';
 import { FieldValue, Timestamp, withTimestampPairs } from './timestamps';
 
 export const WRITE_QUEUE_KEY = 'backend.writeQueue';
@@ -71,7 +72,8 @@ interface Pending {
   timer?: ReturnType<typeof setTimeout>;
   resolve?: () => void;
   reject?: (e: BackendError) => void;
-  onRejected?: (e: BackendError) => void;
+  onRejected?: (e: BackendError, label?: string) => void;
+  label?: string;
 }
 
 type Listener =
@@ -161,7 +163,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   const listeners = new Map<string, Listener>();
   const byWireId = new Map<string, Listener>();
   const requests = new Map<string, { msg: object; resolve: (m: ServerMessage) => void; reject: (e: BackendError) => void; timer: ReturnType<typeof setTimeout> }>();
-  const rejectedFns = new Set<(e: BackendError, paths: string[]) => void>();
+  const rejectedFns = new Set<(e: BackendError, paths: string[], label?: string) => void>();
   let counter = 0;
   let closed = false;
   const nextId = (p: string) => `${p}${++counter}`;
@@ -176,7 +178,9 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   // ---------- persisted queue ----------
   let persistChain: Promise<void> = Promise.resolve();
   const persist = () => {
-    const queued = pending.filter((p) => p.mode === 'queued').map((p) => ({ writeId: p.writeId, writes: p.writes, localTime: p.localTime, uid: p.uid }));
+    const queued = pending
+      .filter((p) => p.mode === 'queued')
+      .map((p) => ({ writeId: p.writeId, writes: p.writes, localTime: p.localTime, uid: p.uid, ...(p.label !== undefined ? { label: p.label } : {}) }));
     persistChain = persistChain
       .then(() => storage.setItem(WRITE_QUEUE_KEY, JSON.stringify(queued)))
       .catch(() => undefined);
@@ -188,8 +192,12 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
       const lastUid = await storage.getItem(LAST_UID_KEY);
       if (lastUid !== null && currentUid === undefined) currentUid = JSON.parse(lastUid) as string | null;
       const raw = await storage.getItem(WRITE_QUEUE_KEY);
-      const stored = raw ? (JSON.parse(raw) as Array<{ writeId: string; writes: WireWrite[]; localTime: number; uid?: string | null }>) : [];
-      for (const s of stored) if (s && typeof s.writeId === 'string' && Array.isArray(s.writes)) pending.push({ ...s, mode: 'queued' });
+      const stored = raw ? (JSON.parse(raw) as Array<{ writeId: string; writes: WireWrite[]; localTime: number; uid?: string | null; label?: unknown }>) : [];
+      for (const s of stored) {
+        if (!s || typeof s.writeId !== 'string' || !Array.isArray(s.writes)) continue;
+        const { label, ...rest } = s;
+        pending.push({ ...rest, mode: 'queued', ...(typeof label === 'string' ? { label } : {}) });
+      }
     } catch {
       // An unreadable queue is dropped.
     }
@@ -375,12 +383,15 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
     // The socket takes messages up to 1 MiB; a larger one would be cut and sent again for ever.
     if (byteLength(JSON.stringify(writes)) > MAX_DOC_BYTES - 4096)
       return Promise.reject(new ClientError('invalid-argument', 'The write is larger than 1 MiB.'));
+    if (opts.label !== undefined && (typeof opts.label !== 'string' || opts.label.length > MAX_WRITE_LABEL_LENGTH))
+      return Promise.reject(new ClientError('invalid-argument', `A write label is a text of at most ${MAX_WRITE_LABEL_LENGTH} characters.`));
     return loaded ? enqueue(writes, opts) : ready.then(() => enqueue(writes, opts));
   }
 
   function enqueue(writes: WireWrite[], opts: WriteOptions): Promise<void> {
     const mode = opts.mode ?? 'awaited';
     const p: Pending = { writeId: newId(), writes, mode, localTime: Date.now(), onRejected: opts.onRejected, uid: currentUid };
+    if (mode === 'queued' && opts.label !== undefined) p.label = opts.label;
     pending.push(p);
     let done: Promise<void>;
     if (mode === 'awaited') {
@@ -486,8 +497,8 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         if (p.mode === 'awaited') p.reject?.(err);
         else {
           const paths = p.writes.map((w) => w.path);
-          if (p.onRejected) p.onRejected(err);
-          else rejectedFns.forEach((fn) => fn(err, paths));
+          if (p.onRejected) p.onRejected(err, p.label);
+          else rejectedFns.forEach((fn) => fn(err, paths, p.label));
         }
         refreshAll();
         return;

@@ -1,0 +1,21 @@
+// Players' own rounds on the server: `scores` with its functions and rules, and the interim
+// organization reads of the group round PIN lookup.
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context.js';
+import { interimOrganizationRules } from './interimRules.js';
+import { createGame, joinGame } from './ownRounds.js';
+import { createScoresAccess, scoresRules, type ScoresAccess } from './scoresRules.js';
+
+declare module '../context.js' {
+  interface ServerContext {
+    /** Who else reads a round or writes a player's entries in it; modules add to it as they register. */
+    scoresAccess: ScoresAccess;
+  }
+}
+
+export function ownRoundsModule(_app: FastifyInstance, ctx: ServerContext): void {
+  ctx.scoresAccess = createScoresAccess();
+  scoresRules(ctx.scoresAccess).forEach((m) => ctx.rules.add(m));
+  interimOrganizationRules.forEach((m) => ctx.rules.add(m));
+  [createGame, joinGame].forEach((c) => ctx.functions.add(c));
+}
