@@ -17,6 +17,7 @@ import { coursesFeature } from './courses/index.js';
 import { usersModule } from './users/index.js';
 import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
+import { organizationsModule } from './organizations/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -36,4 +37,5 @@ export const plugins: FeaturePlugin[] = [
   usersModule,
   ownRoundsModule,
   sharedRoundsModule,
+  organizationsModule,
 ];

@@ -10,6 +10,7 @@ import { createAuthApi, type AuthApiType } from '../accounts/AuthApi';
 import { createUserApi, type UserApiType } from '../accounts/UserApi';
 import { createMessagingApi, type MessagingApiType } from '../social/MessagingApi';
 import { createGameApi, type GameApiType } from '../rounds/GameApi';
+import { createOrganizationApi, type OrganizationApiType } from '../organizations/OrganizationApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -20,16 +21,18 @@ export type Services = {
   MessagingApi?: MessagingApiType;
   CourseApi?: CourseApiType;
   GameApi?: GameApiType;
+  OrganizationApi?: OrganizationApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
-export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi' | 'GameApi'> {
+export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi' | 'GameApi' | 'OrganizationApi'> {
   if (!backend) return {};
   return {
     AuthApi: createAuthApi(backend),
     UserApi: createUserApi(backend),
     MessagingApi: createMessagingApi(backend.messaging),
     GameApi: createGameApi(backend),
+    OrganizationApi: createOrganizationApi(backend),
   };
 }
 
