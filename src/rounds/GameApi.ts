@@ -198,17 +198,13 @@ export function createGameApi({ firestore, functions, now = Date.now }: GameApiD
         if (!doc) return {};
         const data = doc.data() ?? {};
         const orgGroups: unknown[] = Array.isArray(data.extra?.orgGroups) ? data.extra.orgGroups : [];
-        const organization = data.extra?.organization;
         let groupNames = '';
         let orgName = '';
         if (orgGroups.length > 0) {
-          const groups = await firestore.collection('organization_groups').where('organization', '==', organization).get();
-          groupNames = groups.docs
-            .filter((g) => orgGroups.includes(g.id))
-            .map((g) => g.data()?.name)
-            .join(', ');
-          const org = await firestore.doc(`organizations/${organization}`).get();
-          orgName = org.data()?.name ?? '';
+          // A player joining by PIN may not read the organization: the backend names it and its groups.
+          const names = (await functions.httpsCallable<{ groupId: string }, { orgName: string; groupNames: string[] }>('orgRoundNames')({ groupId: doc.id })).data;
+          groupNames = names.groupNames.join(', ');
+          orgName = names.orgName;
         }
         return { ...withIso(data, 'expiresAt'), id: doc.id, groupNames, orgName };
       });

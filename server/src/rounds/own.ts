@@ -1,8 +1,6 @@
-// Players' own rounds on the server: `scores` with its functions and rules, and the interim
-// organization reads of the group round PIN lookup.
+// Players' own rounds on the server: `scores` with its functions and rules.
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
-import { interimOrganizationRules } from './interimRules.js';
 import { createGame, joinGame } from './ownRounds.js';
 import { createScoresAccess, scoresRules, type ScoresAccess } from './scoresRules.js';
 
@@ -16,6 +14,5 @@ declare module '../context.js' {
 export function ownRoundsModule(_app: FastifyInstance, ctx: ServerContext): void {
   ctx.scoresAccess = createScoresAccess();
   scoresRules(ctx.scoresAccess).forEach((m) => ctx.rules.add(m));
-  interimOrganizationRules.forEach((m) => ctx.rules.add(m));
   [createGame, joinGame].forEach((c) => ctx.functions.add(c));
 }

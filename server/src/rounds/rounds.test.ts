@@ -297,12 +297,13 @@ describe('organization round lists and the PIN lookup’s reads', () => {
     expect(errorOf(await query('hal', { collection: 'group_game' }))).toBe('permission-denied');
   });
 
-  it('lets signed-in players read an organization’s name and its groups by organization', async () => {
+  it('leaves an organization and its groups to its members: a player joining by PIN gets their names from the backend', async () => {
     await s.seed({ 'organizations/org1': { name: 'Club', pin: '4444' }, 'organization_groups/og1': { organization: 'org1', name: 'Juniors' } });
-    expect(errorOf(await get('ola', 'organizations/org1'))).toBeNull();
+    expect(errorOf(await get('hal', 'organizations/org1'))).toBeNull();
+    expect(errorOf(await get('ola', 'organizations/org1'))).toBe('permission-denied');
     expect(errorOf(await get(null, 'organizations/org1'))).toBe('permission-denied');
     expect(errorOf(await query('ola', { collection: 'organizations' }))).toBe('permission-denied');
-    expect(errorOf(await query('ola', { collection: 'organization_groups', where: [{ field: 'organization', op: '==', value: 'org1' }] }))).toBeNull();
+    expect(errorOf(await query('ola', { collection: 'organization_groups', where: [{ field: 'organization', op: '==', value: 'org1' }] }))).toBe('permission-denied');
     expect(errorOf(await query('ola', { collection: 'organization_groups' }))).toBe('permission-denied');
     expect(errorOf(await commit('hal', [{ op: 'set', path: 'organizations/org1', data: { name: 'Mine' } }]))).toBe('permission-denied');
     expect(s.read('organizations/org1')).toEqual({ name: 'Club', pin: '4444' });
