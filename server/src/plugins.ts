@@ -18,6 +18,7 @@ import { usersModule } from './users/index.js';
 import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
 import { organizationsModule } from './organizations/index.js';
+import { friendsModule } from './friends/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -38,4 +39,5 @@ export const plugins: FeaturePlugin[] = [
   ownRoundsModule,
   sharedRoundsModule,
   organizationsModule,
+  friendsModule,
 ];

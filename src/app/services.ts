@@ -11,6 +11,7 @@ import { createUserApi, type UserApiType } from '../accounts/UserApi';
 import { createMessagingApi, type MessagingApiType } from '../social/MessagingApi';
 import { createGameApi, type GameApiType } from '../rounds/GameApi';
 import { createOrganizationApi, type OrganizationApiType } from '../organizations/OrganizationApi';
+import { createFriendApi, type FriendApiType } from '../social/FriendApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -22,10 +23,11 @@ export type Services = {
   CourseApi?: CourseApiType;
   GameApi?: GameApiType;
   OrganizationApi?: OrganizationApiType;
+  FriendApi?: FriendApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
-export function createBackendServices(backend: Backend | undefined): Pick<Services, 'AuthApi' | 'UserApi' | 'MessagingApi' | 'GameApi' | 'OrganizationApi'> {
+export function createBackendServices(backend: Backend | undefined): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi'> {
   if (!backend) return {};
   return {
     AuthApi: createAuthApi(backend),
@@ -33,6 +35,7 @@ export function createBackendServices(backend: Backend | undefined): Pick<Servic
     MessagingApi: createMessagingApi(backend.messaging),
     GameApi: createGameApi(backend),
     OrganizationApi: createOrganizationApi(backend),
+    FriendApi: createFriendApi(backend),
   };
 }
 

@@ -26,7 +26,7 @@ const filled = {
   contact: { contacts: [{ id: '1', name: 'Ann', number: '555' }] },
   organization: { ...initial.organization, organizations: [{ id: 'o1', name: 'Club' }], id: 'o2', name: 'Other' },
   orgGroup: { ...initial.orgGroup, groups: [{ id: 'gr1', organization: 'o1', name: 'All Players' }], stats: { rounds: 3 } },
-} as RootState;
+} as unknown as RootState;
 
 describe('PURGE_STATE', () => {
   const purged = root(filled, StartupActions.purgeState());
