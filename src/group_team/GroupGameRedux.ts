@@ -28,6 +28,7 @@ export const INITIAL_STATE: GroupGameState = {
 };
 
 const { Types, Creators } = createActions({
+  groupGameUpdate: ['data'],
   groupGameClear: null,
   groupGameCreate: ['data'],
   groupGameCreateChildOnly: ['data'],
@@ -51,6 +52,8 @@ export const GroupGameSelectors = {
 const reset = () => INITIAL_STATE;
 
 export const reducer = createReducer<GroupGameState>(INITIAL_STATE, {
+  // one level deep: each top-level field of the record replaces the slice's whole
+  [GroupGameTypes.GROUP_GAME_UPDATE]: (state, action) => ({ ...state, ...(action.data ?? {}) }),
   [GroupGameTypes.GROUP_GAME_CLEAR]: reset,
   [GameTypes.CLEAR_GAME_STATE]: reset,
 });

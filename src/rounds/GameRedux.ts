@@ -44,6 +44,7 @@ export const INITIAL_STATE: GameState = {
 };
 
 const { Types, Creators } = createActions({
+  applyGameUpdates: ['gameData'],
   clearGameState: null,
   createGame: ['gameType', 'handicapEnabled'],
   createGameForUser: ['gameType', 'handicapEnabled', 'userId'],
@@ -59,7 +60,14 @@ export default GameActions;
 
 const game = (state: RootState): GameState => state.game;
 
+/** The round fields: the fields of a round document that the slice keeps. */
+const ROUND_FIELDS = ['id', 'gameType', 'pin', 'course', 'creator', 'holes', 'holesPar', 'players', 'updatedAt', 'createdAt', 'extra', 'handicapEnabled'] as const;
+
 export const GameSelectors = {
+  /** The whole slice: the round record with its two local fields. */
+  getGame: (state: RootState): GameState => game(state),
+  /** The names of the round fields; workflows pick these from a round document before merging it. */
+  getProps: (_state?: RootState): readonly (typeof ROUND_FIELDS)[number][] => ROUND_FIELDS,
   getCourse: (state: RootState) => game(state).course,
   /** The course's name; absent without a course. */
   getCourseName: (state: RootState): string | undefined => game(state).course?.name,
@@ -75,6 +83,8 @@ export const GameSelectors = {
 };
 
 export const reducer = createReducer<GameState>(INITIAL_STATE, {
+  // each top-level field given replaces the one held; the others keep their values
+  [GameTypes.APPLY_GAME_UPDATES]: (state, action) => ({ ...state, ...(action.gameData ?? {}) }),
   // The group and team slices answer this type as well.
   [GameTypes.CLEAR_GAME_STATE]: () => INITIAL_STATE,
 });

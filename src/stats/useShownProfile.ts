@@ -11,10 +11,9 @@ import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { NetworkSelectors } from '../app/network/networkSlice';
 import type { RootState } from '../app/store/slices';
 import UserActions, { UserSelectors } from '../accounts/UserRedux';
+import { GameSelectors } from '../rounds/GameRedux';
 import GameHistoryActions, { GameHistorySelectors, type HistoryGame } from './GameHistoryRedux';
 
-/** The round slice's record, handed to each page request so that a round in play stays out. */
-export const activeGameOf = (state: RootState) => state.game;
 
 export type ShownProfile = {
   /** id of the profile shown */
@@ -45,7 +44,8 @@ export function useShownProfile(tabIndex: number, onFront?: () => void): ShownPr
 
   const load = useCallback(
     (lastDate?: string) => {
-      const activeGame = activeGameOf(store.getState());
+      // the round slice's record, so that a round in play stays out of the history
+      const activeGame = GameSelectors.getGame(store.getState());
       dispatch(isChild ? GameHistoryActions.fetchChildGames(shownId, lastDate, activeGame) : GameHistoryActions.fetchGames(lastDate, activeGame));
     },
     [dispatch, store, isChild, shownId],

@@ -18,7 +18,9 @@ export const showsColumns = ({ totalGroupGames, totalTeamGames }: Pick<GamesPlay
 function Column({ title, value, testID }: { title: string; value: Figure; testID: string }) {
   return (
     <View style={styles.column} testID={testID}>
-      <PanelTitle>{title}</PanelTitle>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[panelStyles.title, styles.caption]}>
+        {title}
+      </Text>
       <Text testID={`${testID}-value`} numberOfLines={1} adjustsFontSizeToFit style={panelStyles.small}>
         {figureText(value)}
       </Text>
@@ -51,5 +53,6 @@ export const GamesPlayedPanel = memo(function GamesPlayedPanel(props: GamesPlaye
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   column: { flex: 1, alignItems: 'center' },
+  caption: { fontSize: s(14), textAlign: 'center' },
   split: { height: v(64), alignSelf: 'center', marginHorizontal: s(4) },
 });
