@@ -13,6 +13,7 @@ import { createLogEvent } from './analytics/logEvent';
 import { authWatchers } from '../accounts/authWatchers';
 import { userWatchers } from '../accounts/userWatchers';
 import { courseWatchers } from '../courses/CourseSagas';
+import { gameHistoryWatchers, noRecordService } from '../stats/gameHistoryWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 
@@ -35,6 +36,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
+  { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi ? gameHistoryWatchers(s.GameApi, noRecordService, noRecordService) : []) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
 ];
