@@ -42,3 +42,42 @@ describe('the web app and unknown addresses', () => {
     expect(res.body.error.message).toContain('must be a JSON object');
   });
 });
+
+describe('clear errors', () => {
+  let full: TestServer;
+  beforeAll(async () => {
+    full = await startTestServer();
+  });
+  afterAll(() => full.close());
+  const deep = (n: number) => `{"entries":[{"kind":"log","at":"x","d":${'['.repeat(n)}${']'.repeat(n)}}]}`;
+
+  it.each([
+    ['an escaped percent sign in a download address', 'GET', '/storage/o/%25zz?token=x', undefined, {}, 400, 'is not allowed'],
+    ['a malformed escape in a download address', 'GET', '/storage/o/%zz?token=x', undefined, {}, 400, 'not valid'],
+    ['a report nested 10,000 deep', 'POST', '/api/report', deep(10_000), { 'content-type': 'application/json' }, 400, 'nested more than 64 levels'],
+    ['a body with the key __proto__', 'POST', '/documents/get', '{"path":"t/a","__proto__":{"x":1}}', { 'content-type': 'application/json' }, 400, 'may not use the key "__proto__"'],
+    ['malformed JSON', 'POST', '/documents/get', '{"path":', { 'content-type': 'application/json' }, 400, 'not valid JSON'],
+    ['an upload past the upload limit', 'POST', '/storage/upload?path=images/avatar/u1.png', Buffer.alloc(11 * 1024 * 1024), { 'content-type': 'image/png' }, 413, 'larger than 10485760 bytes'],
+    ['a body past the body limit', 'POST', '/documents/get', JSON.stringify({ path: 'x'.repeat(1100 * 1024) }), { 'content-type': 'application/json' }, 413, 'larger than 1048576 bytes'],
+  ] as const)('%s', async (_name, method, url, payload, headers, status, message) => {
+    const res = await full.server.app.inject({ method, url, payload: payload as string | Buffer | undefined, headers });
+    expect(res.statusCode).toBe(status);
+    expect(JSON.parse(res.body).error.message).toContain(message);
+  });
+
+  it('logs a failure of the server with method and path, never the query or the body', async () => {
+    const logged: string[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => void logged.push(args.join(' '));
+    try {
+      full.ctx.functions.add({ name: 'failsInside', schema: (await import('zod')).z.unknown(), public: true, handler: () => { throw new Error('disk on fire'); } });
+      const res = await full.request('POST', '/functions/failsInside?secret=abc', { body: { data: { password: 'hunter2' } } });
+      expect(res.status).toBe(500);
+      expect(res.body.error).toEqual({ code: 'internal', message: 'The server could not complete the request.' });
+    } finally {
+      console.error = original;
+    }
+    expect(logged.some((l) => l.includes('POST /functions/failsInside failed: Error: disk on fire'))).toBe(true);
+    expect(logged.join('\n')).not.toMatch(/secret=abc|hunter2/);
+  });
+});

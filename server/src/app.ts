@@ -1,15 +1,17 @@
 // Builds the local server: documents, live socket, callables, the feature modules and the web app.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { isLoopbackHost } from './appConfig/access.js';
 import { loadTokenSecret } from './auth/tokens.js';
 import { createClock, type ServerClock, type ServerContext, type ServerSettings } from './context.js';
 import { openDatabase } from './db/index.js';
 import { BackendError } from '../../protocol/documents/errors.js';
 import { registerDocumentRoutes } from './documents/routes.js';
+import { parseJsonBody } from './http/jsonBody.js';
 import { DocumentService } from './documents/service.js';
 import { DocumentStore } from './documents/store.js';
 import { callables } from './functions/callables.js';
@@ -53,18 +55,24 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-type CoreMember = 'db' | 'dataDir' | 'settings' | 'clock' | 'dev' | 'documents' | 'docs' | 'live' | 'rules' | 'functions' | 'devHooks' | 'onClose';
+type CoreMember = 'db' | 'dataDir' | 'settings' | 'clock' | 'dev' | 'devEndpoints' | 'documents' | 'docs' | 'live' | 'rules' | 'functions' | 'devHooks' | 'onClose';
 
 const WRITE_ID_TTL_MS = 7 * 24 * 3600 * 1000;
 
 /** Prefixes of the server's own addresses; every other GET is an app path served index.html. */
 const SERVER_PREFIXES = ['/api/', '/functions/', '/documents/', '/dev/', '/storage/', '/ws', '/__/'];
 
+/** Development endpoints answer in development mode on a loopback HOST, elsewhere only when a setting asks. */
+export function devEndpointsOn(dev: boolean, host: string, settings: ServerSettings): boolean {
+  return dev && (isLoopbackHost(host) || settings.devEndpoints === true || process.env.DEV_ENDPOINTS === '1');
+}
+
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
   const settings: ServerSettings = { ...(options.settings ?? {}) };
   const clock = options.clock ?? createClock();
+  const host = options.host ?? '127.0.0.1';
   const db = openDatabase(dataDir);
   settings.tokenSecret = loadTokenSecret(dataDir, settings.tokenSecret);
   const documents = new DocumentStore(db, clock);
@@ -76,6 +84,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     settings,
     clock,
     dev,
+    devEndpoints: devEndpointsOn(dev, host, settings),
     documents,
     docs: new DocumentService(documents, rules),
     live: new LiveHub(documents, rules, {
@@ -98,6 +107,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit ?? 1024 * 1024,
+    // An address that cannot be decoded is answered in the server's own error form.
+    frameworkErrors: (_err, _req, reply) =>
+      void (reply as unknown as FastifyReply)
+        .status(400)
+        .send({ error: { code: 'invalid-argument', message: 'The address of the request is not valid (a malformed escape).' } }),
     ...(options.https ? { https: options.https } : {}),
     logger: options.logger
       ? {
@@ -114,13 +128,28 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     let message = err.message;
     if (err.code?.includes('INVALID_JSON') || err instanceof SyntaxError) message = 'The request body is not valid JSON.';
     else if (err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') message = 'The request body is empty; a JSON object is expected.';
-    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = `The request body is larger than ${settings.bodyLimit ?? 1024 * 1024} bytes.`;
+    else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      message = `The request body is larger than ${req.routeOptions.bodyLimit ?? settings.bodyLimit ?? 1024 * 1024} bytes.`;
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'Unsupported content type; send application/json.';
     if (status >= 500) {
-      req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+      // The fault, for whoever runs the server: method, path and the error, never headers, bodies or query strings.
+      console.error(`${req.method} ${req.url.split('?')[0]} failed: ${err.stack ?? err.message}`);
       return reply.status(500).send({ error: { code: 'internal', message: 'The server could not complete the request.' } });
     }
     return reply.status(status).send({ error: { code: status === 404 ? 'not-found' : 'invalid-argument', message } });
+  });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+  // Every 5xx answer is logged, also those a module sends itself.
+  app.addHook('onResponse', async (req, reply) => {
+    if (reply.statusCode >= 500) console.error(`${req.method} ${req.url.split('?')[0]} answered ${reply.statusCode}.`);
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: settings.wsMessageLimit ?? 1024 * 1024 } });
@@ -144,7 +173,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     return reply.status(404).send({ error: { code: 'not-found', message: `Nothing at ${req.method} ${url}.` } });
   });
 
-  await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address() as AddressInfo;
   const scheme = options.https ? 'https' : 'http';
   const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;

@@ -22,6 +22,8 @@ export interface ServerSettings {
   listenersPerConnection?: number;
   listenersPerAccount?: number;
   listenersTotal?: number;
+  /** Development endpoints also on a HOST that is not a loopback address (env DEV_ENDPOINTS=1). */
+  devEndpoints?: boolean;
   [key: string]: unknown;
 }
 
@@ -66,6 +68,11 @@ export interface ServerContext {
   clock: ServerClock;
   /** Development mode: outbox, identity page, /dev/ endpoints. Off when NODE_ENV=production. */
   dev: boolean;
+  /**
+   * The /dev/ endpoints and the identity page answer (on this machine only): in development mode
+   * on a loopback HOST, or on any HOST with the `devEndpoints` setting.
+   */
+  devEndpoints: boolean;
   /** The raw store (past rules). */
   documents: DocumentStore;
   /** Document operations for a caller, rules checked. */

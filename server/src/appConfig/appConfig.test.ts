@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { devEndpointsOn } from '../app.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 
 let t: TestServer;
@@ -78,6 +79,54 @@ describe('app settings and service endpoints', () => {
     const page = await t.server.app.inject({ method: 'GET', url: '/dev/identity?provider=google.com', remoteAddress: '10.0.0.7', headers: { accept: 'text/html' } });
     expect(page.statusCode).toBe(403);
     expect(page.body).toContain('Not available here');
+  });
+});
+
+describe('development endpoints', () => {
+  it.each([
+    ['a Host of another name (a DNS-rebinding page)', { host: 'evil.example:8080' }, 403],
+    ['an Origin of another site', { origin: 'http://evil.example' }, 403],
+    ['a cross-site fetch', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['a same-site page of another origin', { 'sec-fetch-site': 'same-site', origin: 'http://localhost:3000' }, 403],
+    ['the server’s own page', { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 200],
+    ['a typed-in address', { host: 'localhost:8080', 'sec-fetch-site': 'none' }, 200],
+    ['a tool on this machine', { host: '[::1]:8080' }, 200],
+  ])('answer %s with %s', async (_name, headers, status) => {
+    const res = await t.server.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: '127.0.0.1', headers: { host: 'localhost', ...headers } });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('refuse a cross-site form for a provider credential, and post a credential to the server’s own origin only', async () => {
+    const form = 'providerId=google.com&origin=http%3A%2F%2Fevil.example&state=s1&email=victim%40example.com';
+    const forged = await t.server.app.inject({
+      method: 'POST',
+      url: '/dev/identity',
+      remoteAddress: '127.0.0.1',
+      headers: { host: '127.0.0.1:8080', origin: 'http://evil.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
+    expect(forged.statusCode).toBe(403);
+    expect(forged.body).not.toContain('credential');
+    const own = await t.server.app.inject({
+      method: 'POST',
+      url: '/dev/identity',
+      remoteAddress: '127.0.0.1',
+      headers: { host: '127.0.0.1:8080', origin: 'http://127.0.0.1:8080', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: form,
+    });
+    expect(own.statusCode).toBe(200);
+    expect(own.body).toContain(', "http://127.0.0.1:8080");');
+    expect(own.body).not.toContain('evil.example');
+  });
+
+  it.each([
+    ['a loopback HOST', true, '127.0.0.1', {}, true],
+    ['localhost', true, 'localhost', {}, true],
+    ['every address', true, '0.0.0.0', {}, false],
+    ['a network address with the setting', true, '192.168.1.5', { devEndpoints: true }, true],
+    ['production mode', false, '127.0.0.1', { devEndpoints: true }, false],
+  ])('are on for %s: %s', (_name, dev, host, settings, on) => {
+    expect(devEndpointsOn(dev, host, settings)).toBe(on);
   });
 });
 

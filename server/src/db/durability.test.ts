@@ -51,3 +51,22 @@ describe('a killed server', () => {
     }
   }, 60_000);
 });
+
+describe('the data folder', () => {
+  it('is made for the server’s own user only, and so are its files', async () => {
+    const dir = path.join(dataDir, 'fresh', 'data');
+    const s = await startTestServer({ dataDir: dir });
+    try {
+      await s.seed({ 'dev_bench/a': { v: 1 } });
+      s.ctx.storage!.put('images/avatar/u1.png', Buffer.from([1, 2, 3]), 'image/png');
+      const mode = (p: string) => (fs.statSync(path.join(dir, p)).mode & 0o777).toString(8);
+      expect([mode('.'), mode('storage')]).toEqual(['700', '700']);
+      const files = fs.readdirSync(dir).filter((f) => f !== 'storage');
+      expect(files).toEqual(expect.arrayContaining(['holviagolf.sqlite', 'holviagolf.sqlite-wal', 'token-secret']));
+      for (const f of files) expect(`${f} ${mode(f)}`).toBe(`${f} 600`);
+      for (const f of fs.readdirSync(path.join(dir, 'storage'))) expect(mode(`storage/${f}`)).toBe('600');
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -13,14 +13,26 @@ export const DB_FILE = 'holviagolf.sqlite';
  * of a golf app is far below what FULL can take.)
  */
 export function openDatabase(dataDir: string): Database.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
+  // The folder and the database hold password hashes and (in development mode) reset links:
+  // readable by the server's own user only. SQLite gives its -wal and -shm files the database's mode.
+  makePrivateDir(dataDir);
+  const file = path.join(dataDir, DB_FILE);
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)`);
   return db;
+}
+
+/** Creates a folder (and its parents) that only the server's own user may enter; an existing one keeps its mode. */
+export function makePrivateDir(dir: string): void {
+  if (fs.existsSync(dir)) return;
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
 }
 
 /** Runs `sql` once per database, remembered under `name`. Feature modules create their tables with it. */

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
-import { devOnly } from '../appConfig/access.js';
+import { devOnly, ownOrigin } from '../appConfig/access.js';
 import { normalizeEmail } from '../auth/accounts.js';
 import { IDP_PROVIDERS, type IdentityIssuer, type IdpProviderId, type ProviderIdentity } from '../auth/service.js';
 import { hashSecret, newSecret } from '../auth/tokens.js';
@@ -140,7 +140,9 @@ export async function identityModule(app: FastifyInstance, ctx: ServerContext): 
       const providerId = (IDP_PROVIDERS as readonly string[]).includes(b.providerId ?? '') ? (b.providerId as IdpProviderId) : null;
       const state = (b.state ?? '').slice(0, 200);
       if (!origin || !providerId) return reply.status(400).send(page('Sign-in error', '<p class="error">The sign-in form is incomplete.</p>'));
-      if (b.cancel) return resultPage(origin, { state, error: 'cancelled' });
+      // The credential goes to the server's own origin only (the app it serves), whatever the form names.
+      const target = ownOrigin(req)!;
+      if (b.cancel) return resultPage(target, { state, error: 'cancelled' });
       const parsed = identityInput.safeParse({
         providerId,
         email: (b.email ?? '').trim(),
@@ -149,7 +151,7 @@ export async function identityModule(app: FastifyInstance, ctx: ServerContext): 
       });
       if (!parsed.success) return reply.status(400).send(formPage(providerId, origin, state, 'Please type a valid email address.'));
       const profile = { displayName: parsed.data.displayName?.trim() || null, email: parsed.data.email };
-      return resultPage(origin, { state, credential: issuer.issue(parsed.data), profile });
+      return resultPage(target, { state, credential: issuer.issue(parsed.data), profile });
     });
   });
 }

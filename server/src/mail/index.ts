@@ -23,13 +23,26 @@ export function mailModule(app: FastifyInstance, ctx: ServerContext): void {
     now: () => ctx.clock.now(),
     transport: ctx.settings.mailTransport,
   });
-  ctx.mail = mail;
+  // Without a transport and without the outbox page (development endpoints off on this HOST),
+  // the person at the server's console gets each mail's links printed there.
+  const printLinks = ctx.dev && !ctx.devEndpoints && !mail.enabled;
+  ctx.mail = printLinks
+    ? {
+        ...mail,
+        async send(m) {
+          await mail.send(m);
+          console.log(`Mail "${m.subject}" to ${m.to}${m.links.length ? `: ${m.links.join(' ')}` : ' (no links)'}`);
+        },
+      }
+    : mail;
   ctx.onClose.push(() => mail.close());
   if (!mail.enabled) {
     console.warn(
-      ctx.dev
-        ? 'Mail is off: no mail transport is configured (SMTP_URL); mails go only to the outbox at /dev/outbox.'
-        : 'Mail is off: no mail transport is configured (SMTP_URL); verification and reset mails cannot be sent.',
+      !ctx.dev
+        ? 'Mail is off: no mail transport is configured (SMTP_URL); verification and reset mails cannot be sent.'
+        : printLinks
+          ? 'Mail is off: no mail transport is configured (SMTP_URL); the links of each mail are printed here.'
+          : 'Mail is off: no mail transport is configured (SMTP_URL); mails go only to the outbox at /dev/outbox.',
     );
   }
   if (!ctx.dev) return;

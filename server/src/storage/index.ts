@@ -12,7 +12,7 @@ import { publicUrlOf } from '../appConfig/publicUrl.js';
 import { numberSetting } from '../appConfig/settings.js';
 import { callerFromHeader, newSecret } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
-import { migrate } from '../db/index.js';
+import { makePrivateDir, migrate } from '../db/index.js';
 import type { Caller } from '../rules/types.js';
 
 export const DEFAULT_MAX_BYTES = 10 * 1024 * 1024;
@@ -124,7 +124,7 @@ export async function storageModule(app: FastifyInstance, ctx: ServerContext): P
     'CREATE TABLE storage_objects (path TEXT PRIMARY KEY, size INTEGER NOT NULL, content_type TEXT NOT NULL, token TEXT NOT NULL, updated_at INTEGER NOT NULL);',
   );
   const dir = path.join(ctx.dataDir, 'storage');
-  fs.mkdirSync(dir, { recursive: true });
+  makePrivateDir(dir);
   const fileOf = (p: string) => path.join(dir, createHash('sha256').update(p).digest('hex'));
   const maxBytes = numberSetting(ctx.settings, 'storageMaxBytes', DEFAULT_MAX_BYTES);
   const publicUrl = publicUrlOf(app, ctx);
@@ -139,7 +139,7 @@ export async function storageModule(app: FastifyInstance, ctx: ServerContext): P
     put(objectPath, data, contentType) {
       const p = checkObjectPath(objectPath);
       const tmp = `${fileOf(p)}.${process.pid}.tmp`;
-      fs.writeFileSync(tmp, data);
+      fs.writeFileSync(tmp, data, { mode: 0o600 });
       fs.renameSync(tmp, fileOf(p));
       // A new download token with every upload: an address handed out before points at the old file no more.
       ctx.db
@@ -213,7 +213,15 @@ export async function storageModule(app: FastifyInstance, ctx: ServerContext): P
     });
     scope.get<{ Params: { '*': string }; Querystring: { token?: string } }>('/storage/o/*', async (req, reply) => {
       try {
-        const p = checkObjectPath(decodeURIComponent(req.params['*']));
+        // The path as the address carries it, decoded once (a malformed escape is a bad path).
+        const raw = req.url.slice(req.url.indexOf('/storage/o/') + '/storage/o/'.length).split('?')[0];
+        let decoded: string;
+        try {
+          decoded = decodeURIComponent(raw);
+        } catch {
+          throw new StorageError('storage/invalid-argument', 'The object path in the address is not valid.', 400);
+        }
+        const p = checkObjectPath(decoded);
         const m = meta(p);
         // The download token is the object's secret address; without it the object is not found.
         if (!m || typeof req.query.token !== 'string' || req.query.token !== m.token)
