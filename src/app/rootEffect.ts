@@ -14,6 +14,7 @@ import { authWatchers } from '../accounts/authWatchers';
 import { userWatchers } from '../accounts/userWatchers';
 import { courseWatchers } from '../courses/CourseSagas';
 import { gameHistoryWatchers, noRecordService } from '../stats/gameHistoryWatchers';
+import { locationWatchers } from '../rounds/locationWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 
@@ -37,6 +38,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi ? gameHistoryWatchers(s.GameApi, noRecordService, noRecordService) : []) },
+  { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
 ];
