@@ -133,4 +133,21 @@ describe('friend service', () => {
     expect(await ann.api.getFriendStats('no-such-account')).toEqual({ totalPoints: null, average18Hole: null, totalRoundsPlayed: null, bestRoundScore: null, rank: null });
     expect(await ann.api.sendGameChallenge({ sender: {}, recipientId: ben.uid, groupId: 'not-my-round' })).toEqual({ error: 'You do not play in this group round.' });
   });
+
+  it('hands back the head-to-head record of a friend, and fails for anyone else', async () => {
+    const ann = await player('Ann', 'Lee');
+    const ben = await player('Ben', 'Ray');
+    await ann.api.addFriend(null, ben.uid);
+    await ben.api.acceptFriendInvite(null, { id: ann.uid });
+    expect(await ann.api.getHeadToHeadResult({ userId: ann.uid, friendId: ben.uid })).toEqual({
+      roundsPlayed: 0,
+      own: { wins: 0, points: 0 },
+      other: { wins: 0, points: 0 },
+      winByCourse: {},
+      lastWinner: { date: null, id: null },
+      winStreak: { lastWinner: null, own: 0, other: 0, completed: false },
+    });
+    const cy = await player('Cy', 'Po');
+    await expect(ann.api.getHeadToHeadResult({ userId: ann.uid, friendId: cy.uid })).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });

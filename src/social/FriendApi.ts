@@ -5,11 +5,11 @@
 // addressed to it.
 //
 // The lists and the search give a `ServiceResult`; `getFriend`, `getUser`, `getFriendStats`,
-// `addFriend` and `declineFriendInvite` give their value or reject, and the friend workflows
-// report such a failure themselves.
+// `getHeadToHeadResult`, `addFriend` and `declineFriendInvite` give their value or reject, and
+// the friend workflows report such a failure themselves.
 import type { Documents, FunctionsPort } from '../platform/backend/types';
 import { failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
-import type { FriendInvite, FriendProfileStats } from './FriendRedux';
+import type { FriendInvite, FriendProfileStats, HeadToHeadResult } from './FriendRedux';
 
 export type FriendApiType = ReturnType<typeof createFriendApi>;
 
@@ -134,6 +134,14 @@ export function createFriendApi({ firestore, functions }: FriendApiDeps) {
       } catch (error) {
         return { error: messageOf(error) };
       }
+    },
+
+    /**
+     * The head-to-head record of the signed-in user and a friend, computed by the backend over
+     * the rounds the two played together (`userId` is the signed-in holder; it is not sent).
+     */
+    async getHeadToHeadResult({ friendId }: { userId?: string | null; friendId: string }): Promise<HeadToHeadResult> {
+      return callFn<HeadToHeadResult>('headToHead', { friendId });
     },
 
     /** A player's figures; each one none where the account has none. */

@@ -1,5 +1,5 @@
-// The friend graph: search, invites, acceptance, the friend list, public profiles and game
-// challenges. Every function takes its caller from the token; the friend and invite documents
+// The friend graph: search, invites, acceptance, the friend list, public profiles, game
+// challenges and the head-to-head record of two friends. Every function takes its caller from the token; the friend and invite documents
 // are written here only, so no account can make itself another's friend or send in another's
 // name, and a search hands out only the fields a player card shows.
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +11,7 @@ import type { DocData } from '../../../protocol/documents/values.js';
 import { defineCallable, type CallContext } from '../functions/registry.js';
 import { ACCOUNT_ID, basicInfoOf, exists, friendInviteOf, profileOf, publicProfileOf, readDoc } from './records.js';
 import { friendInvitesRules, friendsRules } from './rules.js';
+import { computeHeadToHead, type GroupRoundPair, type RoundDoc } from './headToHead.js';
 
 /** The most hits one search answers. */
 export const SEARCH_LIMIT = 50;
@@ -190,6 +191,40 @@ export function friendsModule(_app: FastifyInstance, ctx: ServerContext): void {
         if (!plays) throw refused('You do not play in this group round.');
         sendPush(recipientId, { type: 'Game Challenge', sender: JSON.stringify(basicInfoOf(uid, ownProfile(uid))), groupId });
         return {};
+      },
+    }),
+  );
+
+  /** A group round's own round of one player, when the record names one that exists. */
+  const ownRound = (players: DocData, playerId: string): RoundDoc | null => {
+    const gameId = (players[playerId] as DocData | undefined)?.gameId;
+    if (typeof gameId !== 'string' || !ACCOUNT_ID.test(gameId)) return null;
+    return readDoc(ctx, `scores/${gameId}`) as RoundDoc | null;
+  };
+
+  ctx.functions.add(
+    defineCallable({
+      name: 'headToHead',
+      schema: z.object({ friendId: accountId }).strict(),
+      handler: ({ friendId }, call) => {
+        const uid = signedIn(call);
+        if (friendId === uid || !isFriend(uid, friendId) || !isFriend(friendId, uid)) throw refused('You can compare your rounds with your friends only.');
+        // The caller's own rounds, newest first; the record keeps those naming the friend too.
+        const shared = ctx.docs
+          .query(BACKEND, { collection: 'scores', where: [{ field: 'users', op: 'array-contains', value: uid }], orderBy: [{ field: 'createdAt', direction: 'desc' }] })
+          .map((d) => d.data as RoundDoc);
+        const bothPlay = [
+          { field: `players.${uid}.id`, op: '==', value: uid },
+          { field: `players.${friendId}.id`, op: '==', value: friendId },
+        ];
+        const groups: GroupRoundPair[] = ['group_game_archive', 'group_game'].flatMap((collection) =>
+          ctx.docs.query(BACKEND, { collection, where: bothPlay, orderBy: [] }).map((d) => {
+            const data = d.data as DocData;
+            const players = (data.players ?? {}) as DocData;
+            return { creatorId: (data.creator as DocData | undefined)?.id, mine: ownRound(players, uid), theirs: ownRound(players, friendId) };
+          }),
+        );
+        return computeHeadToHead(uid, friendId, { shared, groups });
       },
     }),
   );
