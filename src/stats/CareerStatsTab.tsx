@@ -2,9 +2,10 @@
 // every redraw from all of the profile's past rounds the history slice holds.
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { DashDivider } from '../app/components/DashDivider';
 import { ProfilePicker } from '../app/components/ProfilePicker';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
-import { verticalScale as v } from '../app/theme';
+import { moderateScale as s, verticalScale as v } from '../app/theme';
 import { HEADER_HEIGHT } from '../accounts/screenParts';
 import { ParAveragesPanel } from '../rounds/components/ParAveragesPanel';
 import { careerFigures } from './careerStats';
@@ -41,6 +42,7 @@ export function CareerStatsTab(_props: ScreenProps) {
           par5Average={f.par5Average}
           overAllAverage={f.overAllAverage}
         />
+        <DashDivider opacity style={styles.divider} />
         <HoleResultsPanel
           totalCareerPars={f.pars}
           totalCareerBirdies={f.birdies}
@@ -59,4 +61,5 @@ const styles = StyleSheet.create({
   tab: { flex: 1, paddingTop: HEADER_HEIGHT },
   fill: { flex: 1 },
   content: { paddingBottom: v(24) },
+  divider: { marginHorizontal: s(24), alignSelf: 'auto' },
 });
