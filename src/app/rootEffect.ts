@@ -17,6 +17,7 @@ import { gameHistoryWatchers, noRecordService } from '../stats/gameHistoryWatche
 import { locationWatchers } from '../rounds/locationWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
+import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -31,7 +32,7 @@ export type WorkflowModule = {
 //   gameHistoryWatchers(GameApi, GroupGameApi, TeamGameApi) · locationWatchers(LocationService) · networkWatchers
 //   teamGameWatchers(TeamGameApi, GameApi) · groupGameWatchers(GroupGameApi, GameApi) · contactWatchers(ContactsApi, LinkApi)
 //   friendWatchers(FriendApi, LinkApi) · messagingWatchers(MessagingApi) · sessionReportingWatchers
-//   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi, UserApi) · statsWatchers(LeaderboardApi)
+//   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi) · statsWatchers(LeaderboardApi)
 export const workflowModules: WorkflowModule[] = [
   { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck(platform.backend?.remoteConfig)) },
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
@@ -41,6 +42,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
+  { name: 'orgGroupWatchers', watchers: (s) => (s.OrgGroupApi ? orgGroupWatchers(s.OrgGroupApi) : []) },
 ];
 
 /**

@@ -12,6 +12,7 @@ import { createMessagingApi, type MessagingApiType } from '../social/MessagingAp
 import { createGameApi, type GameApiType } from '../rounds/GameApi';
 import { createOrganizationApi, type OrganizationApiType } from '../organizations/OrganizationApi';
 import { createFriendApi, type FriendApiType } from '../social/FriendApi';
+import { createOrgGroupApi, type OrgGroupApiType } from '../organizations/OrgGroupApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -24,6 +25,7 @@ export type Services = {
   GameApi?: GameApiType;
   OrganizationApi?: OrganizationApiType;
   FriendApi?: FriendApiType;
+  OrgGroupApi?: OrgGroupApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -36,6 +38,7 @@ export function createBackendServices(backend: Backend | undefined): Omit<Servic
     GameApi: createGameApi(backend),
     OrganizationApi: createOrganizationApi(backend),
     FriendApi: createFriendApi(backend),
+    OrgGroupApi: createOrgGroupApi(backend),
   };
 }
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import type { Documents } from '../platform/backend/types';
-import { signedInClient, type SignedInClient } from '../test/signedInClient';
+import { signedInClient, successValue as value, type SignedInClient } from '../test/signedInClient';
 import { createOrganizationApi, type OrganizationApiType } from './OrganizationApi';
 import type { Organization } from './OrganizationRedux';
 
@@ -37,11 +37,6 @@ async function player(firstname: string, photoURL: string | null = null) {
   const api: OrganizationApiType = createOrganizationApi({ firestore: watched, functions: client.backend.functions });
   return { ...client, api, inQueries };
 }
-
-const value = <T>(result: { ok: true; value: T } | { ok: false; error?: string }): T => {
-  if (!result.ok) throw new Error(`failed: ${result.error}`);
-  return result.value;
-};
 
 async function orgWith(owner: Awaited<ReturnType<typeof player>>, name = 'Pine Club') {
   return value(await owner.api.createOrganization({ name, description: 'Fridays', course: 'Pine Links' })) as Organization;

@@ -2,7 +2,7 @@
 // by its PIN, and the lists of the organization opened last (join requests, members, leaderboard,
 // active organization rounds). Lists are replaced whole or appended to without merging by `id`;
 // removals drop every entry with the id.
-import { createActions, createReducer } from '../app/store/sliceModule';
+import { createActions, createReducer, withoutId } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 
 export type Organization = {
@@ -149,11 +149,6 @@ export const OrganizationSelectors = {
 
 // ----- reducer -----
 
-const without = <T extends { id?: unknown }>(list: readonly T[] | null | undefined, id: unknown): readonly T[] => {
-  const held = list ?? [];
-  return held.some((entry) => entry.id === id) ? held.filter((entry) => entry.id !== id) : held;
-};
-
 const field = (value: unknown) => (value === undefined ? null : value);
 
 export const reducer = createReducer<OrganizationState>(INITIAL_STATE, {
@@ -187,12 +182,12 @@ export const reducer = createReducer<OrganizationState>(INITIAL_STATE, {
   [OrgTypes.FETCH_ORG_MEMBERS_SUCCESS]: (state, { users }) => ({ ...state, members: users ?? [] }),
   [OrgTypes.INVITE_TO_ORGANIZATION_SUCCESS]: (state, { users }) => ({ ...state, members: [...(state.members ?? []), ...(users ?? [])] }),
   [OrgTypes.REMOVE_MEMBER_FROM_ORG_SUCCESS]: (state, { userId }) => {
-    const members = without(state.members, userId);
+    const members = withoutId(state.members, userId);
     return members === state.members ? state : { ...state, members };
   },
   [OrgTypes.FETCH_ORGANIZATION_LEADERBOARD_SUCCESS]: (state, { users }) => ({ ...state, leaderboard: users ?? [] }),
   [OrgTypes.DELETE_ORGANIZATION_SUCCESS]: (state, { orgId }) => {
-    const organizations = without(state.organizations, orgId);
+    const organizations = withoutId(state.organizations, orgId);
     return organizations === state.organizations ? state : { ...state, organizations };
   },
   [OrgTypes.FETCH_GROUP_ACTIVE_ORG_GAMES_SUCCESS]: (state, { games }) => ({ ...state, groupGames: games ?? {} }),

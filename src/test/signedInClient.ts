@@ -18,3 +18,9 @@ export async function signedInClient(server: TestServer, profile: { firstname: s
   await backend.functions.httpsCallable('createUser')({ uid: user.uid, email, golfHandicap: '0', photoURL: null, ...profile });
   return { uid: user.uid, email, password, backend };
 }
+
+/** A service result's value; a failure fails the test with its text. */
+export function successValue<T>(result: { ok: true; value: T } | { ok: false; error?: string }): T {
+  if (!result.ok) throw new Error(`the service failed: ${result.error}`);
+  return result.value;
+}

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { openTestSocket } from '../testing/wsClient.js';
+import { organizationTesting } from './testWorld.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -13,59 +14,7 @@ afterAll(async () => {
   await s.close();
 });
 
-let n = 0;
-const code = (res: { body: any }) => res.body?.error?.code;
-const message = (res: { body: any }) => res.body?.error?.message;
-const token = (uid: string) => s.tokenFor(uid);
-const call = (name: string, data: unknown, uid?: string) => s.call(name, data, uid ? token(uid) : undefined);
-const ok = async (name: string, data: unknown, uid: string) => {
-  const res = await call(name, data, uid);
-  expect(res.status, `${name}: ${JSON.stringify(res.body)}`).toBe(200);
-  return res.body.result;
-};
-const commit = (uid: string, writes: unknown[]) => s.request('POST', '/documents/commit', { body: { writes }, token: token(uid) });
-const get = (uid: string, path: string) => s.request('POST', '/documents/get', { body: { path }, token: token(uid) });
-const query = (uid: string, q: object) => s.request('POST', '/documents/query', { body: { query: q }, token: token(uid) });
-
-/** Every stored document: what a refusal must leave as it was. */
-const everything = () => s.ctx.db.prepare('SELECT path, data, version FROM documents ORDER BY path').all();
-
-async function profile(name: string, extra: Record<string, unknown> = {}) {
-  const uid = `${name}${++n}`;
-  await s.seed({
-    [`users/${uid}`]: {
-      id: uid,
-      uid,
-      firstname: name[0].toUpperCase() + name.slice(1),
-      lastname: 'Lee',
-      email: `${uid}@example.test`,
-      tokens: ['secret-device-token'],
-      birthdate: 'May 1, 1990',
-      golfHandicap: '8',
-      memberNumber: String(100000 + n),
-      photoURL: `https://example.test/${uid}.png`,
-      stats: { totalPoints: n },
-      achievements: { totalCareerPars: 1 },
-      parent: null,
-      ...extra,
-    },
-  });
-  return uid;
-}
-
-/** An organization with its owner, one accepted member, a stranger, and a holder with a child. */
-async function world() {
-  const owner = await profile('owen');
-  const member = await profile('mia');
-  const stranger = await profile('sam');
-  const holder = await profile('hal');
-  const child = await profile('kid', { parent: holder, email: null });
-  const org = await ok('createOrg', { name: 'Pine Club', description: 'Friday games', course: 'Pine Links', orgType: null, parentOrg: null }, owner);
-  await ok('joinOrg', { userId: member, orgId: org.id }, member);
-  await ok('acceptMemberRequest', { orgId: org.id, memberId: member }, owner);
-  const allPlayers = s.query({ collection: 'organization_groups', where: [{ field: 'organization', op: '==', value: org.id }] })[0];
-  return { owner, member, stranger, holder, child, org, orgId: org.id as string, allPlayersId: allPlayers.id };
-}
+const { call, ok, profile, world, next, code, message, commit, get, query, everything, token } = organizationTesting(() => s);
 
 describe('creating an organization', () => {
   it('takes the owner from the caller, makes a PIN, the "All Players" group and the owner a member', async () => {
@@ -301,6 +250,7 @@ describe('pushes', () => {
 describe('organization round names', () => {
   it('names the organization and the chosen groups of a live organization round, for any signed-in caller', async () => {
     const w = await world();
+    const n = next();
     const later = { _seconds: Math.floor(s.ctx.clock.now() / 1000) + 3600, _nanoseconds: 0 };
     const earlier = { _seconds: Math.floor(s.ctx.clock.now() / 1000) - 60, _nanoseconds: 0 };
     await s.seed({

@@ -89,7 +89,7 @@ function membersOf(ctx: ServerContext, orgId: string) {
 }
 
 function push(ctx: ServerContext, uid: string, data: Record<string, string>, title: string, body: string): void {
-  ctx.push?.send(uid, { data: { ...data, recipientId: uid }, notification: { title, body } });
+  ctx.push?.send(uid, { data, notification: { title, body } });
 }
 
 export function organizationCallables(ctx: ServerContext): CallableDef<any>[] {

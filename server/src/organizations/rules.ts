@@ -1,5 +1,6 @@
-// Access rules of the organizations and their groups. Members read; the owner alone reads and
-// answers join requests; every other write goes through the organization functions.
+// Access rules of the organizations and their groups. Members read the organization, its groups
+// and their rosters; the owner alone reads and answers join requests; every other write goes
+// through the organization functions.
 import type { RuleRequest, RulesModule } from '../rules/types.js';
 
 /** The caller's account lists the organization among its own (the owner is a member too). */
@@ -29,5 +30,17 @@ export const organizationRules: RulesModule[] = [
     update: () => false,
     // Declining a request: the owner deletes it.
     delete: (r) => callerOwns(r, r.params.orgId),
+  },
+  {
+    match: 'organization_groups/{groupId}',
+    get: (r) => r.resource !== null && callerIsMember(r, r.resource.data.organization),
+    // An organization's groups: `where('organization', '==', orgId)`.
+    list: (r) => callerIsMember(r, r.resource!.data.organization),
+    write: () => false,
+  },
+  {
+    match: 'organization_groups/{groupId}/players/{accountId}',
+    read: (r) => callerIsMember(r, r.get(`organization_groups/${r.params.groupId}`)?.data.organization),
+    write: () => false,
   },
 ];

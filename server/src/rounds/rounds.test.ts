@@ -303,6 +303,7 @@ describe('organization round lists and the PIN lookup’s reads', () => {
     expect(errorOf(await get('ola', 'organizations/org1'))).toBe('permission-denied');
     expect(errorOf(await get(null, 'organizations/org1'))).toBe('permission-denied');
     expect(errorOf(await query('ola', { collection: 'organizations' }))).toBe('permission-denied');
+    expect(errorOf(await query('hal', { collection: 'organization_groups', where: [{ field: 'organization', op: '==', value: 'org1' }] }))).toBeNull();
     expect(errorOf(await query('ola', { collection: 'organization_groups', where: [{ field: 'organization', op: '==', value: 'org1' }] }))).toBe('permission-denied');
     expect(errorOf(await query('ola', { collection: 'organization_groups' }))).toBe('permission-denied');
     expect(errorOf(await commit('hal', [{ op: 'set', path: 'organizations/org1', data: { name: 'Mine' } }]))).toBe('permission-denied');

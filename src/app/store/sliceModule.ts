@@ -96,3 +96,9 @@ export function mergeById<T extends { id?: unknown }>(list: readonly T[], incomi
   }
   return out;
 }
+
+/** The list without every entry of this `id`; the list itself (missing: empty) when none has it. */
+export function withoutId<T extends { id?: unknown }>(list: readonly T[] | null | undefined, id: unknown): readonly T[] {
+  const held = list ?? [];
+  return held.some((entry) => entry.id === id) ? held.filter((entry) => entry.id !== id) : held;
+}
