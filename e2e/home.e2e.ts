@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
 import { appSession } from './support/session';
+import { signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
 
@@ -26,21 +27,11 @@ const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as
 const stack = async (page: Page) => ((await state(page)).nav.routes as Array<{ routeName: string }>).map((r) => r.routeName);
 const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
 
-async function waitForRoute(page: Page, name: string, timeout = 15000) {
-  await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === n, name, { timeout });
-}
 
 /** Opens the app on a fresh phone and signs in as the Login screen does; returns once Home is shown. */
 async function signIn(page: Page, who: { email: string; password: string }, errors: string[]) {
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(app.server.url);
-  await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
-  await page.evaluate(() => window.__holvia!.dispatch({ type: 'COMPLETE_ONBOARDING' }));
-  await waitForRoute(page, 'Login');
-  await page.evaluate(({ email, password }) => window.__holvia!.dispatch({ type: 'SIGNIN_EMAIL_PASSWORD_REQUEST', email, password }), who);
-  await waitForRoute(page, 'Home');
-  await page.locator('[data-testid="home"]').waitFor();
-  await page.evaluate(() => document.fonts.ready);
+  await signInWithPassword(page, app.server.url, who);
 }
 
 /**

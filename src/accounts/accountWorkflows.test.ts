@@ -2,9 +2,9 @@
 // The auth and profile workflows against the real local server: a real store with the app's
 // slices and middleware, the backend client over HTTP and the socket, and the server's
 // identity page in place of the providers' sign-in kits.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../server/src/testing/harness';
+import type { TestServer } from '../../server/src/testing/harness';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { workflowModules } from '../app/rootEffect';
@@ -29,21 +29,11 @@ import AuthActions, { AuthTypes } from './AuthRedux';
 import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';
 import UserActions, { UserTypes } from './UserRedux';
 import { PENDING_DELETION_MESSAGE } from './userWatchers';
+import { serverPerFile } from '../test/serverPerFile';
 import { until } from '../test/until';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const running: { close(): void }[] = [];
-afterEach(() => {
-  running.splice(0).forEach((r) => r.close());
-  NavigationHub.setDispatcher(() => undefined);
-});
+const running = serverPerFile((s) => (server = s));
 
 type Identity = { email: string; displayName?: string | null; emailVerified?: boolean };
 
@@ -562,7 +552,7 @@ describe('profile workflow', () => {
   });
 
   it('registers without a push token when the device has none', async () => {
-    const app = await startApp({ MessagingApi: { getToken: async () => Promise.reject(new Error('no token')) } });
+    const app = await startApp((backend) => ({ MessagingApi: { ...createBackendServices(backend).MessagingApi!, getToken: async () => Promise.reject(new Error('no token')) } }));
     await app.open();
     app.identities.push({ email: address('notoken'), displayName: 'No Token' });
     app.dispatch(AuthActions.signinRequest('google'));

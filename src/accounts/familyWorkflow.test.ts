@@ -2,9 +2,9 @@
 // The family workflow against the real local server: a signed-in holder's store with the auth
 // and profile workflows, over the backend client; the owner invitation's mail read from the
 // server's outbox.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../server/src/testing/harness';
+import type { TestServer } from '../../server/src/testing/harness';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { chooseBackendConfig } from '../app/config/BackendConfig';
@@ -22,21 +22,11 @@ import { FamilyTexts, generatePassword, TEMP_PASSWORD_LENGTH } from './familyWat
 import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import UserActions, { UserTypes } from './UserRedux';
+import { serverPerFile } from '../test/serverPerFile';
 import { until } from '../test/until';
 
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-const running: { close(): void }[] = [];
-afterEach(() => {
-  running.splice(0).forEach((r) => r.close());
-  NavigationHub.setDispatcher(() => undefined);
-});
+const running = serverPerFile((s) => (server = s));
 
 let count = 0;
 const address = (what: string) => `${what}${++count}@example.test`;

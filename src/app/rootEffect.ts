@@ -15,6 +15,7 @@ import { userWatchers } from '../accounts/userWatchers';
 import { courseWatchers } from '../courses/CourseSagas';
 import { gameHistoryWatchers, noRecordService } from '../stats/gameHistoryWatchers';
 import { locationWatchers } from '../rounds/locationWatchers';
+import { messagingWatchers } from '../social/messagingWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
@@ -41,6 +42,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi ? gameHistoryWatchers(s.GameApi, noRecordService, noRecordService) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
+  { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
   { name: 'orgGroupWatchers', watchers: (s) => (s.OrgGroupApi ? orgGroupWatchers(s.OrgGroupApi) : []) },
 ];

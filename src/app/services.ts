@@ -1,7 +1,7 @@
 // The service objects: one plain object per backend area, created once per process from the
 // platform's ports and handed by the root effect to the workflow modules that need them.
 // Each area adds one line to `Services` and one to `createServices`.
-import type { Platform } from '../platform';
+import type { InAppMessaging, Platform } from '../platform';
 import { chooseBackendConfig, type BackendConfig } from './config/BackendConfig';
 import { createLocationService, type LocationService } from '../courses/LocationService';
 import { createCourseApi, type CourseApi as CourseApiType } from '../courses/CourseApi';
@@ -29,12 +29,15 @@ export type Services = {
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
-export function createBackendServices(backend: Backend | undefined): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi'> {
+export function createBackendServices(
+  backend: Backend | undefined,
+  inAppMessaging: InAppMessaging | undefined = backend?.messaging.inApp,
+): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi'> {
   if (!backend) return {};
   return {
     AuthApi: createAuthApi(backend),
     UserApi: createUserApi(backend),
-    MessagingApi: createMessagingApi(backend.messaging),
+    MessagingApi: createMessagingApi({ ...backend, inAppMessaging: inAppMessaging ?? backend.messaging.inApp }),
     GameApi: createGameApi(backend),
     OrganizationApi: createOrganizationApi(backend),
     FriendApi: createFriendApi(backend),
@@ -48,7 +51,7 @@ export function createServices(platform: Platform): Services {
   return {
     BackendConfig: chooseBackendConfig(platform.settings),
     LocationService,
-    ...createBackendServices(backend),
+    ...createBackendServices(backend, platform.inAppMessaging),
     ...(backend ? { CourseApi: createCourseApi({ backend, location: LocationService }) } : {}),
   };
 }

@@ -6,6 +6,7 @@ import { teamsInOrder } from '../group_team/TeamGameRedux';
 
 const { Types, Creators } = createActions({
   delegateRemove: null,
+  delegateConfirm: ['data'],
 });
 
 export const DelegateTypes = Types;

@@ -219,6 +219,42 @@ describe('service clients', () => {
     expect(await b.messaging.getInitialNotification()).toBeNull();
   });
 
+  it('keeps pushes for the first listener, drops them at sign-out, and reads what was held while the socket was down', async () => {
+    // back after half a second to a second once dropped
+    const b = backend(undefined, { minBackoffMs: 1000, maxBackoffMs: 1000 });
+    const { user } = await b.auth.createUserWithEmailAndPassword('kept@example.com', 'Kept1234');
+    // the socket is signed in as the account when a frame for it reaches a connection
+    const socketUp = () => expect.poll(() => t.ctx.live.sendToUser(user.uid, { t: 'probe' })).toBeGreaterThan(0);
+    const data = (n: string) => ({ data: { type: 'Notification', n } });
+    await socketUp();
+    let frames = 0;
+    b.connection.onMessage((m) => void (m.t === 'push' && frames++));
+    t.ctx.push!.send(user.uid, data('1'));
+    t.ctx.push!.send(user.uid, data('2'));
+    await expect.poll(() => frames).toBe(2);
+    const got: string[] = [];
+    const off = b.messaging.onMessage((m) => got.push(m.data.n));
+    await expect.poll(() => got).toEqual(['1', '2']);
+    off();
+
+    t.ctx.push!.send(user.uid, data('3'));
+    await b.auth.signOut();
+    await b.auth.signInWithEmailAndPassword('kept@example.com', 'Kept1234');
+    await socketUp();
+    t.ctx.push!.send(user.uid, data('4'));
+    const after: string[] = [];
+    b.messaging.onMessage((m) => after.push(m.data.n));
+    await expect.poll(() => after).toEqual(['4']);
+
+    const tapped: string[] = [];
+    b.messaging.onNotificationOpenedApp((m) => tapped.push(m.data.n));
+    b.connection.drop();
+    await expect.poll(() => t.ctx.live.sendToUser(user.uid, { t: 'probe' })).toBe(0);
+    expect(t.ctx.push!.send(user.uid, data('5'))).toBe(0);
+    await expect.poll(() => tapped).toEqual(['5']);
+    expect(after).toEqual(['4']);
+  });
+
   it('makes and resolves short links, and reads the link that opened the app once', async () => {
     let href = `${t.url}/?friendInvite=u1`;
     const b = backend(undefined, { location: { href: () => href, replace: (u) => void (href = new URL(u, href).href), onChange: () => () => undefined } });

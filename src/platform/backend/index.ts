@@ -50,7 +50,9 @@ export interface BackendClient extends Backend {
 export function createBackend(settings: BackendSettings, deps: BackendDeps): BackendClient {
   const origin = settings.origin.replace(/\/+$/, '');
   const fetchFn = deps.fetchFn ?? globalThis.fetch.bind(globalThis);
-  const auth = createAuthClient({ origin, storage: deps.storage, fetchFn, openIdentityPage: deps.openIdentityPage });
+  // At sign-out this device leaves the account's push tokens while the session still holds.
+  let beforeSignOut = async () => undefined as void;
+  const auth = createAuthClient({ origin, storage: deps.storage, fetchFn, openIdentityPage: deps.openIdentityPage, beforeSignOut: () => beforeSignOut() });
   const getIdToken = (force?: boolean) => auth.getIdToken(force).catch(() => null);
   const connection = createConnection({
     url: `${origin.replace(/^http/, 'ws')}/ws`,
@@ -60,11 +62,13 @@ export function createBackend(settings: BackendSettings, deps: BackendDeps): Bac
     maxBackoffMs: deps.maxBackoffMs,
   });
   const firestore = createDocumentsClient({ connection, storage: deps.storage, offlineTimeoutMs: deps.offlineTimeoutMs, httpOrigin: origin, fetchFn });
-  const messaging = createMessagingClient({ origin, connection, storage: deps.storage, getIdToken, fetchFn, initialNotification: deps.initialNotification });
+  const messaging = createMessagingClient({ origin, connection, storage: deps.storage, getIdToken, currentUid: () => auth.currentUser?.uid ?? null, fetchFn, initialNotification: deps.initialNotification });
+  beforeSignOut = () => messaging.unregisterForCurrentUser();
 
   const offToken = auth.onIdTokenChanged(() => void connection.reauthenticate());
   const offState = auth.onAuthStateChanged((user) => {
     if (user) void messaging.registerForCurrentUser();
+    else messaging.forgetSession();
   });
 
   return {

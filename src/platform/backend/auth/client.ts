@@ -54,6 +54,8 @@ export interface AuthClientOptions {
   now?: () => number;
   /** Opens the identity page and resolves with the credential it hands back (default: a popup window). */
   openIdentityPage?: IdentityPageOpener;
+  /** Runs at sign-out while the session still holds (its failure does not stop the sign-out). */
+  beforeSignOut?: () => Promise<void>;
 }
 
 export interface AuthClient extends AuthPort {
@@ -300,6 +302,8 @@ export function createAuthClient(options: AuthClientOptions): AuthClient {
     },
     async signOut() {
       await ready;
+      if (!session) return;
+      await options.beforeSignOut?.().catch(() => undefined);
       const s = session;
       if (!s) return;
       await setSession(null);
