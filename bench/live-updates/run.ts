@@ -13,6 +13,7 @@ import { createDocumentsClient, type DocumentsClient } from '../../src/platform/
 import type { KeyValueStorage } from '../../src/platform/storage/types';
 import WebSocket from 'ws';
 import { spawnServer } from '../../server/src/testing/spawnServer';
+import { cpuSeconds, pct } from '../support/measure';
 
 const HOLES = 18;
 const PLAYERS = 4;
@@ -22,17 +23,6 @@ const memory = (): KeyValueStorage => {
   return { getItem: async (k) => m.get(k) ?? null, setItem: async (k, v) => void m.set(k, v), removeItem: async (k) => void m.delete(k) };
 };
 
-/** CPU seconds a process has used so far (Linux). */
-function cpuSeconds(pid: number): number {
-  try {
-    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-    return (Number(fields[11]) + Number(fields[12])) / 100;
-  } catch {
-    return NaN;
-  }
-}
-
-const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function runOnce(groups: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-bench-'));

@@ -18,3 +18,16 @@ export function messageOf(error: unknown): string {
   if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
   return String(error);
 }
+
+/** Runs an operation: success with what it gives, or the failure's message. Never throws. */
+export async function attempt<T>(operation: () => Promise<T>): Promise<ServiceResult<T>> {
+  try {
+    return success(await operation());
+  } catch (error) {
+    return failure(messageOf(error));
+  }
+}
+
+/** Calls a callable function: success with its data, or the failure's message. Never throws. */
+export const callFunction = <T>(functions: { httpsCallable: <Q, R>(name: string) => (data?: Q) => Promise<{ data: R }> }, name: string, data: unknown) =>
+  attempt(async () => (await functions.httpsCallable<unknown, T>(name)(data)).data);

@@ -13,6 +13,8 @@ import { createGameApi, type GameApiType } from '../rounds/GameApi';
 import { createOrganizationApi, type OrganizationApiType } from '../organizations/OrganizationApi';
 import { createFriendApi, type FriendApiType } from '../social/FriendApi';
 import { createOrgGroupApi, type OrgGroupApiType } from '../organizations/OrgGroupApi';
+import { createGroupGameApi, type GroupGameApiType } from '../group_team/GroupGameApi';
+import { createTeamGameApi, type TeamGameApiType } from '../group_team/TeamGameApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -26,6 +28,8 @@ export type Services = {
   OrganizationApi?: OrganizationApiType;
   FriendApi?: FriendApiType;
   OrgGroupApi?: OrgGroupApiType;
+  GroupGameApi?: GroupGameApiType;
+  TeamGameApi?: TeamGameApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -34,14 +38,18 @@ export function createBackendServices(
   inAppMessaging: InAppMessaging | undefined = backend?.messaging.inApp,
 ): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi'> {
   if (!backend) return {};
+  const GameApi = createGameApi(backend);
+  const rounds = { firestore: backend.firestore, functions: backend.functions, gameApi: GameApi };
   return {
     AuthApi: createAuthApi(backend),
     UserApi: createUserApi(backend),
     MessagingApi: createMessagingApi({ ...backend, inAppMessaging: inAppMessaging ?? backend.messaging.inApp }),
-    GameApi: createGameApi(backend),
+    GameApi,
     OrganizationApi: createOrganizationApi(backend),
     FriendApi: createFriendApi(backend),
     OrgGroupApi: createOrgGroupApi(backend),
+    GroupGameApi: createGroupGameApi(rounds),
+    TeamGameApi: createTeamGameApi(rounds),
   };
 }
 

@@ -152,7 +152,7 @@ const userTeamAndScoreOf = stable((team: TeamEntry | undefined, score: number) =
  * of any course of the entry itself), `teamNumber` and `teamName`; a player in two teams takes
  * the later.
  */
-export const teamPlayersById = stable((teams: TeamGameState['teams']): Record<string, TeamPlayerOnTeam> => {
+export function teamPlayersOf(teams: TeamGameState['teams']): Record<string, TeamPlayerOnTeam> {
   const players: Record<string, TeamPlayerOnTeam> = {};
   for (const [teamNumber, team] of teamsInOrder(teams)) {
     for (const [id, entry] of Object.entries(team?.players ?? {})) {
@@ -161,7 +161,8 @@ export const teamPlayersById = stable((teams: TeamGameState['teams']): Record<st
     }
   }
   return players;
-});
+}
+export const teamPlayersById = stable(teamPlayersOf);
 
 const currentProfileOf = (state: RootState): unknown => (state.user as { currentProfile?: unknown }).currentProfile;
 const handicapsOn = (state: RootState): boolean => state.team.handicapEnabled === true;

@@ -2,8 +2,6 @@
 // The game service over the app's own backend client, against the real local server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
-import type { RulesModule } from '../../server/src/rules/types';
-import { orgRoundAccess } from '../../server/src/rounds/orgRounds';
 import { createConnection } from '../platform/backend/connection/connection';
 import { createTestNetwork, type TestNetwork } from '../platform/backend/connection/testNetwork';
 import { createDocumentsClient } from '../platform/backend/documents/client';
@@ -14,16 +12,9 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { until } from '../test/until';
 import { createGameApi, type GameUpdate, type HoleScoreWrite, type RefusedHoleScore } from './GameApi';
 
-// The group and team round records' own rules come with their modules; these stand in for them
-// (anyone signed in finds a group round by its PIN; members list their organization's rounds).
-const recordRules: RulesModule[] = [
-  { match: 'group_game/{id}', get: (r) => r.auth !== null, list: (r) => r.auth !== null && (r.query?.where.some((w) => w.field === 'pin') === true || orgRoundAccess(r)), write: () => false },
-  { match: 'team_game/{id}', read: orgRoundAccess, write: () => false },
-];
-
 let s: TestServer;
 beforeAll(async () => {
-  s = await startTestServer({ rules: recordRules });
+  s = await startTestServer();
   await s.seed({
     'users/hal': { firstname: 'Hal', lastname: 'Lee', photoURL: 'hal.png', golfHandicap: '8', parent: null, organizations: ['org1'] },
     'users/kim': { firstname: 'Kim', lastname: 'Lee', photoURL: null, golfHandicap: '0', parent: 'hal' },

@@ -3,7 +3,7 @@
 // restarts) and end marks, answers the history queries, records each player's points per course
 // at the end of a round, looks a group round up by its PIN and lists an organization's open rounds.
 // Every operation gives a `ServiceResult` and never throws.
-import { failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
+import { attempt, callFunction, type ServiceResult } from '../app/serviceResult';
 import type { BackendError, DocumentData, DocumentSnapshot, Documents, FunctionsPort, Unsubscribe } from '../platform/backend/types';
 import { computeTotalHolesPlayed } from './scoring';
 
@@ -138,21 +138,7 @@ export function createGameApi({ firestore, functions, now = Date.now }: GameApiD
     } as HistoryGame;
   };
 
-  const call = async <T>(name: string, data: unknown): Promise<ServiceResult<T>> => {
-    try {
-      return success((await functions.httpsCallable<unknown, T>(name)(data)).data);
-    } catch (error) {
-      return failure(messageOf(error));
-    }
-  };
-
-  const attempt = async <T>(operation: () => Promise<T>): Promise<ServiceResult<T>> => {
-    try {
-      return success(await operation());
-    } catch (error) {
-      return failure(messageOf(error));
-    }
-  };
+  const call = <T>(name: string, data: unknown) => callFunction<T>(functions, name, data);
 
   const round = (gameId: string) => firestore.doc(`scores/${gameId}`);
 

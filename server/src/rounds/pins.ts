@@ -39,14 +39,3 @@ export function drawPin(ctx: ServerContext): string {
   for (let n = 0; n < PIN_COUNT; n++) if (!taken.has(pinText(n))) free.push(pinText(n));
   return free[randomInt(free.length)];
 }
-
-/**
- * Draws a free PIN and commits the writes made with it, as one step (see above). `build` must not
- * wait for anything: it is synchronous by type.
- */
-export function commitWithPin<T>(ctx: ServerContext, build: (pin: string) => { writes: unknown[]; result: T }): T {
-  const pin = drawPin(ctx);
-  const { writes, result } = build(pin);
-  ctx.docs.commit('backend', writes);
-  return result;
-}

@@ -1,0 +1,163 @@
+// Pieces of the rules of the shared round records (`group_game`, `team_game`) and their archives:
+// comparing a record before and after a merge, the bounds of hole points, the link to a player's
+// own round, the PIN lookup with its rate limit, and the organization query.
+import type { DocData } from '../../../protocol/documents/values.js';
+import type { RuleRequest } from '../rules/types.js';
+import { ruleActsFor } from './players.js';
+
+/** The most points one hole can give: 750 yards × (par 7 + 2). */
+export const MAX_HOLE_POINTS = 6750;
+/** A player's running total: every hole of an 18-hole round at the most, twice over for safety. */
+export const MAX_TOTAL_POINTS = MAX_HOLE_POINTS * 36;
+/** PIN lookups one account may run a minute. */
+export const PIN_QUERIES_PER_MINUTE = 30;
+
+// Record fields as rules read them (loosely typed: stored values of any kind).
+export type Fields = Record<string, any>;
+
+export const isMap = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const mapOf = (v: unknown): Fields => (isMap(v) ? v : {});
+
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameValue(v, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) if (!sameValue(a[k], b[k])) return false;
+  return true;
+}
+
+/** The keys whose values differ between two maps (added and removed ones included). */
+export function changedKeys(before: unknown, after: unknown): string[] {
+  const a = mapOf(before);
+  const b = mapOf(after);
+  return [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((k) => !sameValue(a[k], b[k]));
+}
+
+export const hasExactKeys = (v: unknown, keys: readonly string[]): boolean =>
+  isMap(v) && Object.keys(v).length === keys.length && keys.every((k) => Object.hasOwn(v, k));
+
+export const wholeBetween = (v: unknown, min: number, max: number): boolean => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+export const holePoints = (v: unknown) => wholeBetween(v, 0, MAX_HOLE_POINTS);
+export const totalPoints = (v: unknown) => wholeBetween(v, 0, MAX_TOTAL_POINTS);
+/** A hole number as a record keys it: 1 to 36. */
+export const holeKey = (k: string) => /^[1-9][0-9]?$/.test(k) && Number(k) <= 36;
+export const boundedText = (v: unknown, max = 200) => typeof v === 'string' && v.length <= max;
+
+export const actsFor = (r: RuleRequest, playerId: string) => ruleActsFor(r, playerId);
+/** The caller is the player's parent (not the player itself). */
+export const parentOf = (r: RuleRequest, playerId: string): boolean => {
+  const uid = r.auth?.uid;
+  if (!uid || playerId === uid) return false;
+  try {
+    return r.get(`users/${playerId}`)?.data.parent === uid;
+  } catch {
+    return false;
+  }
+};
+
+/** `gameId` names the player's own round made for this shared round (`extra[field]` is its id). */
+export function ownRoundOf(r: RuleRequest, gameId: unknown, playerId: string, field: 'groupId' | 'teamId', roundId: string): boolean {
+  if (typeof gameId !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(gameId)) return false;
+  const round = r.get(`scores/${gameId}`)?.data;
+  if (!round) return false;
+  return Array.isArray(round.users) && round.users.includes(playerId) && mapOf(round.extra)[field] === roundId;
+}
+
+/** Every top-level field other than `open` is left as it was. */
+export function onlyChanged(before: DocData, after: DocData, open: readonly string[]): boolean {
+  return changedKeys(before, after).every((k) => open.includes(k));
+}
+
+/**
+ * The PIN lookup: a query of one equality on `pin` (four digits), at most
+ * `PIN_QUERIES_PER_MINUTE` a minute per account (counted per query; the window follows the
+ * server's clock).
+ */
+export function createPinLookupRule(): (r: RuleRequest) => boolean {
+  const recent = new Map<string, number[]>();
+  return (r) => {
+    const uid = r.auth?.uid;
+    const where = r.query?.where ?? [];
+    if (!uid || where.length !== 1) return false;
+    const [filter] = where;
+    if (filter.field !== 'pin' || filter.op !== '==' || typeof filter.value !== 'string' || !/^\d{4}$/.test(filter.value)) return false;
+    const times = (recent.get(uid) ?? []).filter((t) => t > r.time - 60_000);
+    if (times.length >= PIN_QUERIES_PER_MINUTE) {
+      recent.set(uid, times);
+      return false;
+    }
+    times.push(r.time);
+    recent.set(uid, times);
+    // Forget accounts that have been quiet for a minute, so the map stays small.
+    if (recent.size > 1000) for (const [k, v] of recent) if (v.every((t) => t <= r.time - 60_000)) recent.delete(k);
+    return true;
+  };
+}
+
+/**
+ * The hole entries changed between two `hole → player → entry` maps: each is the player's own
+ * entry with exactly `fields` (a `playerId` equal to its key when listed) of whole points from 0
+ * to 6,750, written by the player or its parent, for a player of the round; none is removed.
+ */
+export function holeEntriesOk(r: RuleRequest, before: unknown, after: unknown, fields: readonly string[], isPlayer: (id: string) => boolean): boolean {
+  const was = mapOf(before);
+  const now = mapOf(after);
+  return changedKeys(was, now).every((hole) => {
+    if (!holeKey(hole) || !isMap(now[hole])) return false;
+    return changedKeys(was[hole], now[hole]).every((id) => {
+      const entry = mapOf(now[hole])[id];
+      return (
+        isPlayer(id) &&
+        actsFor(r, id) &&
+        hasExactKeys(entry, fields) &&
+        (!fields.includes('playerId') || mapOf(entry).playerId === id) &&
+        holePoints(mapOf(entry).score) &&
+        holePoints(mapOf(entry).handicapScore)
+      );
+    });
+  });
+}
+
+/**
+ * A player entry's own fields changed by a merge: its running totals and its end mark (by the
+ * player or its parent), and its link to its own round of this shared round (`linkedBy`: who may
+ * write `gameId`, and the fields allowed with it).
+ */
+export function playerFieldsOk(
+  r: RuleRequest,
+  id: string,
+  before: Fields,
+  after: Fields,
+  link: { field: 'groupId' | 'teamId'; roundId: string; by: (r: RuleRequest, id: string) => boolean; with?: readonly string[] },
+): boolean {
+  const changed = changedKeys(before, after);
+  const linking = ['gameId', ...(link.with ?? [])];
+  if (changed.some((k) => linking.includes(k))) {
+    if (!link.by(r, id) || !ownRoundOf(r, after.gameId, id, link.field, link.roundId)) return false;
+    if (link.with?.includes('name') && !boundedText(after.name)) return false;
+  }
+  return changed.every((k) => {
+    if (linking.includes(k)) return true;
+    if (k === 'totalScore' || k === 'totalHandicapScore') return actsFor(r, id) && totalPoints(after[k]);
+    if (k === 'gameCompleted') return actsFor(r, id) && after[k] === true;
+    return false;
+  });
+}
+
+/** `lastModified` changes only with a hole entry, to a timestamp. */
+export function lastModifiedOk(before: DocData, after: DocData, holesChanged: boolean): boolean {
+  if (sameValue(before.lastModified, after.lastModified)) return true;
+  const v: unknown = after.lastModified;
+  return holesChanged && isMap(v) && typeof v._seconds === 'number' && typeof v._nanoseconds === 'number';
+}
+
+/** An archived record: read by id by its players and their parents (a missing one by anyone signed in). */
+export function archiveReadable(r: RuleRequest, playerIds: (data: DocData) => string[]): boolean {
+  if (!r.auth) return false;
+  if (r.resource === null) return true;
+  return playerIds(r.resource.data).some((id) => actsFor(r, id));
+}

@@ -1,0 +1,58 @@
+// Rules of `team_game` and `team_game_archive`. No client creates or deletes a team record, and
+// teams, names, courses and membership change only through the team functions. Signed-in
+// callers read a record by id and look it up by PIN; members of an organization list its open
+// rounds. A merge changes, for a player standing in team n and by that player or its parent,
+// only its link to its own round, its hole entries with its totals, and its end mark.
+import type { DocData } from '../../../protocol/documents/values.js';
+import type { Rule, RuleRequest, RulesModule } from '../rules/types.js';
+import { orgRoundAccess } from './orgRounds.js';
+import { actsFor, archiveReadable, changedKeys, holeEntriesOk, isMap, lastModifiedOk, mapOf, onlyChanged, playerFieldsOk } from './recordRules.js';
+
+/** Every player id of a team record. */
+export const teamPlayerIds = (data: DocData): string[] => Object.values(mapOf(data.teams)).flatMap((team) => Object.keys(mapOf(mapOf(team).players)));
+
+function teamUpdate(r: RuleRequest): boolean {
+  if (!r.auth || !r.resource || !r.incoming) return false;
+  const teamId = r.params.teamId;
+  const before: DocData = r.resource.data;
+  const after: DocData = r.incoming.data;
+  if (!onlyChanged(before, after, ['teams', 'lastModified'])) return false;
+  const teamsBefore = mapOf(before.teams);
+  const teamsAfter = mapOf(after.teams);
+  let holesChanged = false;
+  const teamsOk = changedKeys(teamsBefore, teamsAfter).every((n) => {
+    const was = teamsBefore[n];
+    const now = teamsAfter[n];
+    // No team is made, removed or renamed, and nobody joins or leaves one, by a merge.
+    if (!isMap(was) || !isMap(now) || !onlyChanged(was, now, ['players', 'holeScores'])) return false;
+    const playersWas = mapOf(was.players);
+    const playersNow = mapOf(now.players);
+    holesChanged ||= changedKeys(was.holeScores, now.holeScores).length > 0;
+    return (
+      changedKeys(playersWas, playersNow).every(
+        (id) => isMap(playersWas[id]) && isMap(playersNow[id]) && playerFieldsOk(r, id, playersWas[id], playersNow[id], { field: 'teamId', roundId: teamId, by: actsFor }),
+      ) && holeEntriesOk(r, was.holeScores, now.holeScores, ['score', 'handicapScore'], (id) => isMap(playersWas[id]))
+    );
+  });
+  return teamsOk && lastModifiedOk(before, after, holesChanged);
+}
+
+/** `pinLookup`: the PIN query rule, one limit shared with the group rounds. */
+export function teamGameRules(pinLookup: Rule): RulesModule[] {
+  return [
+    {
+      match: 'team_game/{teamId}',
+      get: (r) => r.auth !== null,
+      list: (r) => pinLookup(r) || orgRoundAccess(r),
+      create: () => false,
+      delete: () => false,
+      update: teamUpdate,
+    },
+    {
+      match: 'team_game_archive/{teamId}',
+      get: (r) => archiveReadable(r, teamPlayerIds),
+      list: () => false,
+      write: () => false,
+    },
+  ];
+}
