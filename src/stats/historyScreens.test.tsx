@@ -393,14 +393,18 @@ async function scrollToEnd(listTestID: string, round = 1) {
   }
 }
 
-/** Drags the row 150 points to the right with the mouse. */
+/** Drags the row 150 points to the right with the mouse, one event at a time (each with its own time). */
 async function swipeRight(rowTestID: string) {
   const front = screen.getByTestId(rowTestID).children[1] as HTMLElement;
-  await act(async () => {
-    fireEvent.mouseDown(front, { clientX: 20, clientY: 10, pageX: 20, pageY: 10, buttons: 1 });
-    for (let x = 40; x <= 170; x += 26) fireEvent.mouseMove(front, { clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
-    fireEvent.mouseUp(front, { clientX: 170, clientY: 10, pageX: 170, pageY: 10 });
-  });
+  const at = (x: number) => ({ clientX: x, clientY: 10, pageX: x, pageY: 10, buttons: 1 });
+  const step = async (send: () => void) =>
+    act(async () => {
+      send();
+      await new Promise((r) => setTimeout(r, 8));
+    });
+  await step(() => fireEvent.mouseDown(front, at(20)));
+  for (let x = 40; x <= 170; x += 26) await step(() => fireEvent.mouseMove(front, at(x)));
+  await step(() => fireEvent.mouseUp(front, { ...at(170), buttons: 0 }));
 }
 
 /** How far the row's front is moved to the right. */
