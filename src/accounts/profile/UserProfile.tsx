@@ -4,21 +4,21 @@ import type { ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { GradientView } from '../../app/components/GradientView';
 import { NavigationActions } from '../../app/navigation/navigationSlice';
-import { plainScreen } from '../../app/navigation/PlainScreen';
 import { UserProfileTabs, type UserProfileTab } from '../../app/navigation/routeNames';
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { Colors, Images, moderateScale as s, screen } from '../../app/theme';
+import { socialProfileTabs } from '../../social/screens';
+import { statsProfileTabs } from '../../stats/screens';
 import { ProfileTab } from './ProfileTab';
-import { CareerStatsTab } from '../../stats/CareerStatsTab';
-import { GameLogTab } from '../../stats/GameLogTab';
 
-/** Each tab's screen; a tab whose screen is not built yet shows a plain stand-in. */
+/**
+ * Each tab's screen. The other subsystems register theirs in their `screens.ts` (lazily loaded,
+ * or a plain stand-in until built); the first tab comes with this screen.
+ */
 export const PROFILE_TAB_SCREENS: Record<UserProfileTab, ComponentType<ScreenProps>> = {
   you: ProfileTab,
-  friends: plainScreen('YourFriends'),
-  stats: CareerStatsTab,
-  gamelog: GameLogTab,
-  bling: plainScreen('BadgeGalleryTab'),
+  ...socialProfileTabs,
+  ...statsProfileTabs,
 };
 
 const TAB_ICONS: Record<UserProfileTab, [ImageSourcePropType, ImageSourcePropType]> = {

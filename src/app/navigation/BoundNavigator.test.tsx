@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { createTestPlatform } from '../../test/platform';
@@ -8,7 +8,8 @@ import { buildStore } from '../store/buildStore';
 import type { RootState } from '../store/slices';
 import { pressBack } from './backButton';
 import { BoundNavigator } from './BoundNavigator';
-import { MainStack } from './MainStack';
+import { preloadScreens } from './lazyScreen';
+import { MainStack, SCREEN_TABLES } from './MainStack';
 import { addScreenListener } from './navigatorBinding';
 import { NavigationActions } from './navigationSlice';
 import { NavigationHub } from './NavigationHub';
@@ -53,6 +54,10 @@ function opening(route: RouteName): { params: Record<string, unknown>; title: st
 
 const counts = (kind: HeaderKind) => RouteNames.filter((r) => MainStack[r].header === kind).length;
 
+// Every screen's code loaded up front, so each move draws at once (loading on demand is tested
+// in lazyScreen.test.tsx).
+beforeAll(() => preloadScreens(Object.values(MainStack).map((route) => route.screen)), 60000);
+
 describe('BoundNavigator', () => {
   it('starts on the splash screen alone, with no title and no back button', () => {
     const app = mount();
@@ -60,6 +65,11 @@ describe('BoundNavigator', () => {
     expect(app.top().getByTestId('splash-screen')).toBeTruthy();
     expect(app.top().queryByTestId('nav-header')).toBeNull();
     app.rootTask.cancel();
+  });
+
+  it('registers every route in exactly one subsystem screen table', () => {
+    const registered = Object.values(SCREEN_TABLES).flatMap((table) => Object.keys(table));
+    expect(registered.sort()).toEqual([...RouteNames].sort());
   });
 
   it('opens every route under its header kind with its title', () => {

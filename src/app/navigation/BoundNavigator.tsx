@@ -1,11 +1,14 @@
 // The navigator bound to the store: draws the main stack from the `nav` slice, the shown entry
 // with its header, with a short slide between screens; delivers will-focus, focus and blur to
-// the screens; gives the store's dispatch to the hub; and answers the back button.
+// the screens; gives the store's dispatch to the hub; and answers the back button. A stack
+// whose screens' code is not loaded yet is drawn once it is (or its fetch has failed): until
+// then the screens shown before stay.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import './webGlobal';
 import { addBackPressHandler, installWebBackButton } from './backButton';
+import { loadingNoticeWhile, preloadScreens, resolvedScreen, screenReady } from './lazyScreen';
 import { MainStack, type RouteConfig } from './MainStack';
 import { bindNavigator, emitScreenEvent, forgetScreen } from './navigatorBinding';
 import { INITIAL_STATE, NavigationActions, type NavState, type RouteEntry } from './navigationSlice';
@@ -29,6 +32,7 @@ interface Transition {
 
 const topOf = (nav: NavState) => nav.routes[nav.routes.length - 1];
 const navOf = (state: { nav?: NavState }): NavState => state.nav ?? INITIAL_STATE;
+const screensOf = (nav: NavState) => nav.routes.map((entry) => MainStack[entry.routeName].screen);
 
 function transitionBetween(prev: NavState, next: NavState): Transition | null {
   const from = topOf(prev);
@@ -53,7 +57,7 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   const navigation = useMemo(() => createScreenNavigation(entry, dispatch, isTop), [entry, dispatch, isTop]);
   const key = entry.key;
   useEffect(() => () => forgetScreen(key), [key]);
-  const Screen = config.screen;
+  const Screen = resolvedScreen(config.screen);
   const { header } = config.header(navigation);
   return (
     <Animated.View
@@ -80,8 +84,28 @@ export function BoundNavigator() {
   const [view, setView] = useState<{ nav: NavState; transition: Transition | null }>({ nav, transition: null });
   const focused = useRef<string | null>(null);
   const pendingWillFocus = useRef<string | null>(null);
+  /** The last stack whose screens' fetches have settled. */
+  const fetched = useRef<NavState | null>(null);
+  const [, setFetched] = useState<NavState | null>(null);
+  const drawable = view.nav === nav || fetched.current === nav || screensOf(nav).every(screenReady);
 
-  if (view.nav !== nav) setView({ nav, transition: transitionBetween(view.nav, nav) ?? (view.transition && topOf(nav).key === view.transition.to ? view.transition : null) });
+  useEffect(() => {
+    if (drawable) return;
+    let live = true;
+    const done = loadingNoticeWhile(store);
+    void preloadScreens(screensOf(nav)).then(() => {
+      done();
+      if (!live) return;
+      fetched.current = nav;
+      setFetched(nav);
+    });
+    return () => {
+      live = false;
+      done();
+    };
+  }, [drawable, nav, store]);
+
+  if (view.nav !== nav && drawable) setView({ nav, transition: transitionBetween(view.nav, nav) ?? (view.transition && topOf(nav).key === view.transition.to ? view.transition : null) });
 
   const isTop = useMemo(() => {
     const cache = new Map<string, () => boolean>();

@@ -1,0 +1,29 @@
+// The organization routes and the screens they show. A built screen is registered as
+// `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
+// built yet shows the plain stand-in naming it.
+import { plainScreen } from '../app/navigation/PlainScreen';
+import type { ScreenTable } from '../app/navigation/lazyScreen';
+
+export const organizationScreens = {
+  JoinOrg: plainScreen('JoinOrg'),
+  ManageOrganization: plainScreen('ManageOrganization'),
+  YourOrganization: plainScreen('YourOrganization'),
+  AddOrganization: plainScreen('AddOrganization'),
+  EditOrganization: plainScreen('EditOrganization'),
+  MemberRequests: plainScreen('MemberRequests'),
+  ManageGroup: plainScreen('ManageGroup'),
+  YourGroup: plainScreen('YourGroup'),
+  AddGroup: plainScreen('AddGroup'),
+  EditGroup: plainScreen('EditGroup'),
+  YourPlayer: plainScreen('YourPlayer'),
+  YourPlayerStats: plainScreen('YourPlayerStats'),
+  YourGroupPlayerStats: plainScreen('YourGroupPlayerStats'),
+  AddPlayer: plainScreen('AddPlayer'),
+  YourGroupPlayer: plainScreen('YourGroupPlayer'),
+  AddGroupPlayer: plainScreen('AddGroupPlayer'),
+  CreateOrgGame: plainScreen('CreateOrgGame'),
+  OrganizationLeaders: plainScreen('OrganizationLeaders'),
+  OrganizationGroupLeaders: plainScreen('OrganizationGroupLeaders'),
+  ViewGroupStats: plainScreen('ViewGroupStats'),
+  ActiveOrgGames: plainScreen('ActiveOrgGames'),
+} satisfies ScreenTable;

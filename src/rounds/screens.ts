@@ -1,0 +1,24 @@
+// The rounds routes and the screens they show. A built screen is registered as
+// `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
+// built yet shows the plain stand-in naming it.
+import { plainScreen } from '../app/navigation/PlainScreen';
+import type { ScreenTable } from '../app/navigation/lazyScreen';
+
+export const roundScreens = {
+  HoleOverview: plainScreen('HoleOverview'),
+  DelegateMenu: plainScreen('DelegateMenu'),
+  DelegateSelection: plainScreen('DelegateSelection'),
+  AddMockPlayer: plainScreen('AddMockPlayer'),
+  RemoveMockPlayer: plainScreen('RemoveMockPlayer'),
+  ScoreSelection: plainScreen('ScoreSelection'),
+  Scorecard: plainScreen('Scorecard'),
+  EndGame: plainScreen('EndGame'),
+  GameLeaderboard: plainScreen('GameLeaderboard'),
+  CreateGame: plainScreen('CreateGame'),
+  StartingHole: plainScreen('StartingHole'),
+  GameInvite: plainScreen('GameInvite'),
+  DelegateScoreYards: plainScreen('DelegateScoreYards'),
+  DelegateScorePar: plainScreen('DelegateScorePar'),
+  JoinGame: plainScreen('JoinGame'),
+  Share: plainScreen('Share'),
+} satisfies ScreenTable;
