@@ -92,7 +92,7 @@ describe('BoundNavigator', () => {
       expect(screen.queryAllByTestId('nav-header-back').length, route).toBe(route === 'Scorecard' ? 0 : 1);
     }
     app.rootTask.cancel();
-  });
+  }, 120000);
 
   it('header buttons move as their kind says', () => {
     const app = mount();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../../test/platform';
+import { until } from '../../test/until';
 import { CopilotActions } from '../copilot/CopilotRedux';
 import { StartupActions } from '../startup/StartupRedux';
 import { buildStore } from './buildStore';
@@ -53,7 +54,7 @@ describe('store restore and version purge', () => {
     // the discarded state is gone, and what is written back from now on is the fresh state
     expect(platform.storage.data.get('root')).toBeUndefined();
     store.dispatch(StartupActions.completeOnboarding());
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => platform.storage.data.get('root'));
     expect(JSON.parse(JSON.parse(platform.storage.data.get('root')!).startup)).toEqual({ completedOnboarding: true });
     expect(JSON.parse(platform.storage.data.get('root')!).course).toEqual(JSON.stringify(fresh().course));
   });
@@ -112,7 +113,7 @@ describe('store restore and version purge', () => {
     const { store, platform, restore } = start({ reducerVersion: '3.40' });
     await restore.whenEnded;
     store.dispatch(CopilotActions.completeScreenCopilot('Scoreboard'));
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => platform.storage.data.get('root'));
     const written = JSON.parse(platform.storage.data.get('root')!);
     expect(Object.keys(written).sort()).toEqual([...PERSISTED_SLICES, '_persist'].sort());
     expect(JSON.parse(written.copilot).Scoreboard).toBe(true);
