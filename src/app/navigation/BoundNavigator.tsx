@@ -2,7 +2,7 @@
 // with its header, with a short slide between screens; delivers will-focus, focus and blur to
 // the screens; gives the store's dispatch to the hub; and answers the back button. A stack
 // whose screens' code is not loaded yet is drawn once it is (or its fetch has failed): until
-// then the screens shown before stay.
+// then the screens shown before stay, taking no taps.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
@@ -192,6 +192,8 @@ export function BoundNavigator() {
     else entries.splice(entries.length - 1, 0, transition.leaving);
   }
   const topKey = topOf(view.nav).key;
+  // While the next stack's screens load, the shown one stays on screen but takes no taps.
+  const waiting = view.nav !== nav;
   const moving = transition ? (transition.kind === 'push' ? transition.to : transition.from) : null;
   const slide = transition
     ? transition.progress.interpolate({ inputRange: [0, 1], outputRange: transition.kind === 'push' ? [width, 0] : [0, width] })
@@ -209,7 +211,7 @@ export function BoundNavigator() {
             dispatch={dispatch}
             isTop={isTop(entry.key)}
             visible={visible}
-            interactive={entry.key === topKey}
+            interactive={!waiting && entry.key === topKey}
             translateX={entry.key === moving ? slide : null}
           />
         );

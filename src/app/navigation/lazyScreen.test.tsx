@@ -59,8 +59,9 @@ describe('screens loaded on demand', () => {
     const heard: string[] = [];
     for (const event of ['willFocus', 'focus'] as const) addScreenListener(key, event, () => heard.push(event));
 
-    // The splash screen stays while the course finder's code is fetched.
-    expect(within(screen.getByTestId('screen-top')).getByTestId('splash-screen')).toBeTruthy();
+    // The splash screen stays while the course finder's code is fetched, taking no taps.
+    expect(screen.queryByTestId('screen-top')).toBeNull();
+    expect(within(screen.getByTestId('screen-shown')).getByTestId('splash-screen')).toBeTruthy();
     await waitFor(() => expect(within(screen.getByTestId('screen-top')).getByTestId('nav-header-title').textContent).toBe('Choose your course'), {
       timeout: 15000,
     });
