@@ -1,5 +1,5 @@
 // Accounts in Chromium against the local server: registration through the five steps and the
-// verification mail, e-mail sign-in and its errors, the password-reset mail and its page, a
+// verification mail's link (which opens the app on Login), e-mail sign-in and its errors, the password-reset mail and its page, a
 // provider sign-in through the identity page, the password change and signing out. Each
 // screen is captured at 390×844.
 import { describe, expect, it } from 'vitest';
@@ -131,11 +131,19 @@ describe('accounts', () => {
     expect(JSON.stringify(stored[0]?.data)).not.toContain('Fairway22');
     await shot(page, 'email-verification');
 
+    // The mailed link, opened in another tab of the same browser, opens the app on Login with
+    // the address filled in, and the address is verified.
     const verification = await mailTo('tobin@example.com', 'verifyEmail');
-    const linkPage = await phonePage(app.browser);
+    expect(new URL(verification.links[0]).pathname).toBe('/open');
+    const linkPage = await page.context().newPage();
     await linkPage.goto(verification.links[0]);
-    await linkPage.getByText('Your email has been verified').waitFor();
-    await linkPage.context().close();
+    await until(linkPage, () => window.__holvia?.restoreEnded() === true, null, 30000);
+    await waitForRoutes(linkPage, ['Login']);
+    await expect.poll(() => byTestId(linkPage, 'login-email-input').inputValue()).toBe('tobin@example.com');
+    expect(new URL(linkPage.url()).pathname).toBe('/');
+    await expect.poll(() => app.server.ctx.auth!.getAccountByEmail('tobin@example.com')?.emailVerified).toBe(true);
+    await shot(linkPage, 'verified-login');
+    await linkPage.close();
 
     await byTestId(page, 'verification-dismiss').click();
     await waitForRoutes(page, ['Login']);

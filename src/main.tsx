@@ -7,6 +7,7 @@ import { App } from './app/App';
 import { AppConfig } from './app/config/AppConfig';
 import { buildStore } from './app/store/buildStore';
 import { createTestHook } from './app/store/testHook';
+import { createServices } from './app/services';
 import { galleryRequested } from './app/gallery/request';
 
 async function main() {
@@ -19,8 +20,9 @@ async function main() {
     return mountGallery(page, platform);
   }
   const hook = settings.development ? createTestHook() : null;
-  const built = buildStore({ platform, onAction: hook?.record });
-  hook?.install(window, built);
+  const services = createServices(platform);
+  const built = buildStore({ platform, services, onAction: hook?.record });
+  hook?.install(window, built, services);
   platform.crashReporting.start();
   document.title = AppConfig.displayName;
   const root = document.getElementById('root');

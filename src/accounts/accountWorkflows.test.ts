@@ -101,11 +101,13 @@ async function existingAccount(profile: Record<string, unknown> = {}) {
   return { uid, email, password: 'Secret123' };
 }
 
-/** Follows the newest verification link mailed to `email`, as the action page does. */
+/** Follows the newest verification link mailed to `email` on the action page (the link the app's link route carries). */
 async function followVerificationLink(email: string) {
   let mail: any;
   await until(async () => (mail = (await server.outbox()).find((m) => m.to === email && m.kind === 'verifyEmail')));
-  const link: string = mail.links[0];
+  const opened = new URL(mail.links[0]);
+  expect(opened.pathname).toBe('/open');
+  const link = opened.searchParams.get('link')!;
   expect(new URL(link).pathname).toBe('/__/auth/action');
   expect(link).toContain('oobCode=');
   expect(link).toContain(`email%3D${encodeURIComponent(email)}`);

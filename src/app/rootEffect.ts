@@ -19,6 +19,7 @@ import { messagingWatchers } from '../social/messagingWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
+import { deepLinkWatchers } from '../social/deepLinkWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -36,6 +37,7 @@ export type WorkflowModule = {
 //   organizationWatchers(OrganizationApi, GameApi) · orgGroupWatchers(OrgGroupApi) · statsWatchers(LeaderboardApi)
 export const workflowModules: WorkflowModule[] = [
   { name: 'startupWatchers', watchers: (_s, platform) => startupWatchers(createBackendVersionCheck(platform.backend?.remoteConfig)) },
+  { name: 'deepLinkWatchers', watchers: (s) => (s.LinkApi ? deepLinkWatchers(s.LinkApi) : []) },
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },

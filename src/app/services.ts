@@ -15,6 +15,7 @@ import { createFriendApi, type FriendApiType } from '../social/FriendApi';
 import { createOrgGroupApi, type OrgGroupApiType } from '../organizations/OrgGroupApi';
 import { createGroupGameApi, type GroupGameApiType } from '../group_team/GroupGameApi';
 import { createTeamGameApi, type TeamGameApiType } from '../group_team/TeamGameApi';
+import { createLinkApi, type LinkApiType } from '../social/LinkApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -30,13 +31,14 @@ export type Services = {
   OrgGroupApi?: OrgGroupApiType;
   GroupGameApi?: GroupGameApiType;
   TeamGameApi?: TeamGameApiType;
+  LinkApi?: LinkApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
 export function createBackendServices(
   backend: Backend | undefined,
   inAppMessaging: InAppMessaging | undefined = backend?.messaging.inApp,
-): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi'> {
+): Omit<Services, 'BackendConfig' | 'LocationService' | 'CourseApi' | 'LinkApi'> {
   if (!backend) return {};
   const GameApi = createGameApi(backend);
   const rounds = { firestore: backend.firestore, functions: backend.functions, gameApi: GameApi };
@@ -56,10 +58,12 @@ export function createBackendServices(
 export function createServices(platform: Platform): Services {
   const backend = (platform as Platform & { backend?: Backend }).backend;
   const LocationService = createLocationService(platform.location);
+  const BackendConfig = chooseBackendConfig(platform.settings);
   return {
-    BackendConfig: chooseBackendConfig(platform.settings),
+    BackendConfig,
     LocationService,
     ...createBackendServices(backend, platform.inAppMessaging),
     ...(backend ? { CourseApi: createCourseApi({ backend, location: LocationService }) } : {}),
+    ...(backend ? { LinkApi: createLinkApi({ ...backend, config: BackendConfig, productWebAddress: platform.settings.productWebAddress }) } : {}),
   };
 }

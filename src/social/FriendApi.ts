@@ -91,11 +91,12 @@ export function createFriendApi({ firestore, functions }: FriendApiDeps) {
     getFriendInvites: (uid: string): Promise<ServiceResult<FriendInvite[]>> => attempt(() => listOf(`users/${uid}/friend_invites`)),
 
     /**
-     * Accepts the invite of `sender`: the backend makes the two friends and removes the invites
-     * both ways in one step. Success carries the new friend's record.
+     * Accepts the invite of `sender` (waiting for the user, or the code of the sender's invite
+     * link): the backend makes the two friends and removes the invites both ways in one step.
+     * Success carries the new friend's record.
      */
-    acceptFriendInvite: (_user: unknown, sender: { id?: string | null }): Promise<ServiceResult<Record<string, any>>> =>
-      attempt(() => callFn<Record<string, any>>('acceptFriendInvite', { senderId: sender?.id })),
+    acceptFriendInvite: (_user: unknown, sender: { id?: string | null }, inviteCode?: string | null): Promise<ServiceResult<Record<string, any>>> =>
+      attempt(() => callFn<Record<string, any>>('acceptFriendInvite', { senderId: sender?.id, ...(inviteCode ? { inviteCode } : {}) })),
 
     /** Deletes the invite of `senderId` addressed to the user (not one the user sent). */
     async declineFriendInvite(uid: string, senderId: string): Promise<void> {

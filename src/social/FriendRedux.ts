@@ -101,7 +101,8 @@ const { Types, Creators } = createActions({
   friendAddFriendRequest: ['friendId'],
   friendFetchMutualFriendsRequest: null,
   friendFetchInvites: null,
-  friendHandleFriendInvite: ['friendId'],
+  // `inviteCode`: the code an invite link carries with the inviter's id (none for a push)
+  friendHandleFriendInvite: ['friendId', 'inviteCode'],
   friendHandleGameChallengeInvite: ['sender', 'groupId'],
   friendSearchUsersRequest: ['searchName'],
   friendSendChallenge: ['friendId'],

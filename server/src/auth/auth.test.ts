@@ -36,8 +36,11 @@ describe('e-mail accounts', () => {
     expect((await op('sendVerificationEmail', { email: 'ann@example.com' })).status).toBe(200);
     const mail = await lastMailTo('ann@example.com');
     expect(mail.subject).toMatch(/verify/i);
-    const link: string = mail.links[0];
-    expect(link).toContain('/__/auth/action?mode=verifyEmail&oobCode=');
+    // The mailed link opens the app's link route, which carries the action page's link.
+    const opened = new URL(mail.links[0]);
+    expect(opened.origin + opened.pathname).toBe(`${t.url}/open`);
+    const link = opened.searchParams.get('link')!;
+    expect(link).toContain(`${t.url}/__/auth/action?mode=verifyEmail&oobCode=`);
     expect(link).toContain(`/?email%3D${encodeURIComponent('ann@example.com')}`);
 
     const page = await t.request('GET', pathOf(link));

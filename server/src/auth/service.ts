@@ -368,7 +368,10 @@ export class AuthService {
     const a = this.accounts.byEmail(email);
     if (!a) throw new AuthError('user-not-found', MESSAGES.userNotFound);
     this.limitMail('verifyEmail', email);
-    const link = this.actionLink('verifyEmail', this.newActionCode(a, 'verifyEmail', a.email ?? email), a.email ?? email);
+    const actionLink = this.actionLink('verifyEmail', this.newActionCode(a, 'verifyEmail', a.email ?? email), a.email ?? email);
+    // The link opens the app through its link route: the app applies the code and opens its
+    // sign-in screen with the address (the action page still verifies a link opened on it).
+    const link = `${this.deps.publicUrl()}/open?link=${encodeURIComponent(actionLink)}`;
     await this.deps.mail.send({
       kind: 'verifyEmail',
       to: a.email ?? email,

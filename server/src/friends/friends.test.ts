@@ -47,6 +47,7 @@ describe('signed out', () => {
     ['friendsInfo', {}],
     ['publicProfile', { id: 'u1' }],
     ['sendGameChallenge', { recipientId: 'u1', groupId: 'g1' }],
+    ['friendInviteLink', {}],
   ])('%s refuses a caller who is not signed in', async (name, data) => {
     const res = await s.call(name, data);
     expect(res.status).toBe(401);
@@ -120,6 +121,37 @@ describe('invites and acceptance', () => {
     expect(errorCode(await s.call('acceptFriendInvite', { senderId: ben.uid }, ben.token))).toBe('permission-denied');
     expect(s.read(`users/${ben.uid}/friends/${ann.uid}`)).toBeNull();
     expect(s.read(`users/${ann.uid}/friends/${ben.uid}`)).toBeNull();
+  });
+});
+
+describe('invite links', () => {
+  it('a link code is issued to the caller for the caller only, and stands for a waiting invite of that inviter alone', async () => {
+    const ann = await player('Ann', 'Lee');
+    const ben = await player('Ben', 'Ray');
+    const eve = await player('Eve', 'Oak');
+    const issued = await s.call('friendInviteLink', {}, ann.token);
+    expect(issued.body.result).toEqual({ inviterId: ann.uid, code: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) });
+    expect(errorCode(await s.call('friendInviteLink', { inviterId: ben.uid }, ann.token))).toBe('invalid-argument');
+    const annCode = issued.body.result.code as string;
+    const eveCode = (await s.call('friendInviteLink', {}, eve.token)).body.result.code as string;
+
+    const refusedCodes: Array<[string, string | undefined]> = [
+      ['none', undefined],
+      ['forged', `${annCode.slice(0, -2)}AA`],
+      ['another inviter', eveCode],
+    ];
+    for (const [, inviteCode] of refusedCodes) {
+      expect(errorCode(await s.call('acceptFriendInvite', { senderId: ann.uid, inviteCode }, ben.token))).toBe('permission-denied');
+    }
+    // Ann's code with another id named.
+    expect(errorCode(await s.call('acceptFriendInvite', { senderId: eve.uid, inviteCode: annCode }, ben.token))).toBe('permission-denied');
+    for (const path of [`users/${ben.uid}/friends/${ann.uid}`, `users/${ann.uid}/friends/${ben.uid}`, `users/${ben.uid}/friends/${eve.uid}`, `users/${eve.uid}/friends/${ben.uid}`]) {
+      expect(s.read(path)).toBeNull();
+    }
+
+    const accepted = await s.call('acceptFriendInvite', { senderId: ann.uid, inviteCode: annCode }, ben.token);
+    expect(accepted.body.result).toMatchObject({ id: ann.uid, firstname: 'Ann' });
+    expect(s.read(`users/${ann.uid}/friends/${ben.uid}`)).toMatchObject({ id: ben.uid, firstname: 'Ben' });
   });
 });
 

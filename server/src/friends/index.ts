@@ -1,5 +1,6 @@
-// The friend graph: search, invites, acceptance, the friend list, public profiles, game
-// challenges and the head-to-head record of two friends. Every function takes its caller from the token; the friend and invite documents
+// The friend graph: search, invites, acceptance (of a waiting invite, or of an invite link's
+// code), the friend list, public profiles, game challenges and the head-to-head record of two
+// friends. Every function takes its caller from the token; the friend and invite documents
 // are written here only, so no account can make itself another's friend or send in another's
 // name, and a search hands out only the fields a player card shows.
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +13,7 @@ import { defineCallable, type CallContext } from '../functions/registry.js';
 import { ACCOUNT_ID, basicInfoOf, exists, friendInviteOf, profileOf, publicProfileOf, readDoc } from './records.js';
 import { friendInvitesRules, friendsRules } from './rules.js';
 import { computeHeadToHead, type GroupRoundPair, type RoundDoc } from './headToHead.js';
+import { inviteCodeFor, isInviteCodeOf } from './inviteCodes.js';
 
 /** The most hits one search answers. */
 export const SEARCH_LIMIT = 50;
@@ -116,11 +118,13 @@ export function friendsModule(_app: FastifyInstance, ctx: ServerContext): void {
   ctx.functions.add(
     defineCallable({
       name: 'acceptFriendInvite',
-      schema: z.object({ senderId: accountId }).strict(),
-      handler: ({ senderId }, call) => {
+      // `inviteCode`: the code of the sender's invite link, which stands for a waiting invite.
+      schema: z.object({ senderId: accountId, inviteCode: z.string().max(200).nullable().optional() }).strict(),
+      handler: ({ senderId, inviteCode }, call) => {
         const uid = signedIn(call);
         if (senderId === uid) throw refused('That is your own account.');
-        if (!exists(ctx, `users/${uid}/friend_invites/${senderId}`)) throw refused('No friend invite from this player waits for you.');
+        const invited = exists(ctx, `users/${uid}/friend_invites/${senderId}`) || isInviteCodeOf(ctx, senderId, inviteCode);
+        if (!invited) throw refused('No friend invite from this player waits for you.');
         const sender = profileOf(ctx, senderId);
         if (!sender) throw new BackendError('not-found', 'No such player.');
         const me = ownProfile(uid);
@@ -133,6 +137,17 @@ export function friendsModule(_app: FastifyInstance, ctx: ServerContext): void {
           { op: 'delete', path: `users/${senderId}/friend_invites/${uid}` },
         ]);
         return friend;
+      },
+    }),
+  );
+
+  ctx.functions.add(
+    defineCallable({
+      name: 'friendInviteLink',
+      schema: z.object({}).strict(),
+      handler: (_data, call) => {
+        const uid = signedIn(call);
+        return { inviterId: uid, code: inviteCodeFor(ctx, uid) };
       },
     }),
   );

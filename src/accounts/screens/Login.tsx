@@ -1,6 +1,6 @@
 // Where every sign-in starts: e-mail and password, the three providers, and the way to the
 // registration and to the password-reset mail.
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { RoundButton } from '../../app/components/RoundButton';
@@ -24,7 +24,13 @@ const PROVIDER_BUTTONS: ReadonlyArray<{ provider: Provider; image: keyof typeof 
 export function Login({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
   const appleSupported = useSelector(AuthSelectors.isAppleAuthSupported);
-  const form = useAppForm(loginSchema, { email: '', password: '' });
+  // An e-mail verification link opens this screen with its address (also over a Login already shown).
+  const linkedEmail = navigation.getParam<unknown>('email');
+  const form = useAppForm(loginSchema, { email: typeof linkedEmail === 'string' ? linkedEmail : '', password: '' });
+  const { setValue } = form;
+  useEffect(() => {
+    if (typeof linkedEmail === 'string' && linkedEmail !== '') setValue('email', linkedEmail, { shouldValidate: true });
+  }, [linkedEmail, setValue]);
   const passwordInput = useRef<TextInput>(null);
   const signIn = form.handleSubmit(({ email, password }) => void dispatch(AuthActions.signinEmailPasswordRequest(email, password)));
   const providers = PROVIDER_BUTTONS.filter((b) => b.provider !== Providers.Apple || appleSupported);

@@ -19,12 +19,15 @@ export function renderScreen(Screen: ComponentType<ScreenProps>, params?: RouteP
     return state;
   });
   const { navigation, moves } = recordingNavigation('Login', params, store.dispatch);
-  const view = render(
+  const tree = (nav: ScreenProps['navigation']) => (
     <PlatformContext.Provider value={platform}>
       <Provider store={store}>
-        <Screen navigation={navigation} />
+        <Screen navigation={nav} />
       </Provider>
-    </PlatformContext.Provider>,
+    </PlatformContext.Provider>
   );
-  return { view, actions, moves, platform, lastMove: () => moves[moves.length - 1] };
+  const view = render(tree(navigation));
+  /** Draws the screen again with new route parameters (as a navigation that merges them does). */
+  const setParams = (next: RouteParams) => view.rerender(tree(recordingNavigation('Login', next, store.dispatch).navigation));
+  return { view, actions, moves, platform, setParams, lastMove: () => moves[moves.length - 1] };
 }

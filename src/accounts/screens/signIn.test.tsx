@@ -54,6 +54,14 @@ describe('Login', () => {
     expect(s.actions).toEqual(providers.map((provider) => ({ type: 'SIGNIN_REQUEST', provider })));
   });
 
+  it('shows the address a verification link opened it with, also when the link comes while it is shown', async () => {
+    const s = renderScreen(Login, { email: 'ann+golf@example.test' });
+    const input = () => (screen.getByTestId('login-email-input') as HTMLInputElement).value;
+    expect(input()).toBe('ann+golf@example.test');
+    await act(async () => void s.setParams({ email: 'ben@example.test' }));
+    expect(input()).toBe('ben@example.test');
+  });
+
   it('"forgot it?" opens the reset screen without the typed address; the link below opens the registration', async () => {
     const s = renderScreen(Login);
     await type('login-email', 'tobin@example.com');

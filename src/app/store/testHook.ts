@@ -1,8 +1,10 @@
-// Development-only hook for end-to-end tests: the store's getState and dispatch and the
-// types of every dispatched action, on `window.__holvia`. Installed only when the server's
+// Development-only hook for end-to-end tests: the store's getState and dispatch, the types of
+// every dispatched action, and the app's service objects (for what a later screen will ask of
+// them, such as an invite link), on `window.__holvia`. Installed only when the server's
 // settings say `development`.
 import type { AnyAction } from './sliceModule';
 import type { CreatedStore } from './buildStore';
+import type { Services } from '../services';
 
 export type TestHook = {
   getState: () => unknown;
@@ -10,6 +12,7 @@ export type TestHook = {
   /** Types of the dispatched actions, in order, from the first one on. */
   actions: string[];
   restoreEnded: () => boolean;
+  services?: Services;
 };
 
 declare global {
@@ -23,8 +26,8 @@ export function createTestHook() {
   const actions: string[] = [];
   return {
     record: (action: AnyAction) => void actions.push(String(action.type)),
-    install(target: Window, { store, restore }: CreatedStore) {
-      target.__holvia = { getState: store.getState, dispatch: store.dispatch, actions, restoreEnded: restore.ended };
+    install(target: Window, { store, restore }: CreatedStore, services?: Services) {
+      target.__holvia = { getState: store.getState, dispatch: store.dispatch, actions, restoreEnded: restore.ended, services };
     },
   };
 }

@@ -41,7 +41,12 @@ function backend(storage: KeyValueStorage = createMemoryStorage(), extra: Partia
   return b;
 }
 
-const codeFromOutbox = async (to: string) => new URL((await t.outbox()).find((m) => m.to === to).links[0]).searchParams.get('oobCode')!;
+/** The action code of the newest mail to `to` (a verification mail's link leads through the app's link route). */
+const codeFromOutbox = async (to: string) => {
+  const link = new URL((await t.outbox()).find((m) => m.to === to).links[0]);
+  const action = link.pathname === '/open' ? new URL(link.searchParams.get('link')!) : link;
+  return action.searchParams.get('oobCode')!;
+};
 const providers = (u: BackendUser | null) => u?.providerData.map((p) => p.providerId);
 
 describe('auth client', () => {

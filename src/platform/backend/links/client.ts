@@ -1,6 +1,8 @@
-// Short links made and resolved by the server, and the link that opened the app: on the web,
-// the page's own address when it carries a query (an invite link) — read once, then taken out
-// of the address bar so a reload does not open it again.
+// Short links made and resolved by the server, and the link that opened the app. On the web an
+// incoming link is the page's own address: an invite link as opened (a short link `/l/<code>`
+// is redirected there by the server), or the link route `/open?link=<encoded link>` for a link
+// whose address is not the app's, such as an e-mail action link, which hands on the decoded
+// `link`. It is read once, then taken out of the address bar so a reload does not open it again.
 import type { LinksPort } from '../types';
 
 export interface LinksLocation {
@@ -27,13 +29,23 @@ export interface LinksClientOptions {
   location?: LinksLocation | null;
 }
 
-const carriesLink = (href: string) => {
+/** The path of the link route. */
+export const LINK_ROUTE = '/open';
+
+/**
+ * The link a page address carries: the decoded `link` of the link route, or the address itself
+ * when it has a query; none otherwise.
+ */
+export function linkOfAddress(href: string): string | null {
+  let url: URL;
   try {
-    return new URL(href).search.length > 1;
+    url = new URL(href);
   } catch {
-    return false;
+    return null;
   }
-};
+  if (url.pathname === LINK_ROUTE) return url.searchParams.get('link') || null;
+  return url.search.length > 1 ? href : null;
+}
 
 export function createLinksClient(options: LinksClientOptions): LinksPort {
   const fetchFn = options.fetchFn ?? globalThis.fetch.bind(globalThis);
@@ -43,10 +55,16 @@ export function createLinksClient(options: LinksClientOptions): LinksPort {
   const take = (): { url: string } | null => {
     if (!loc) return null;
     const href = loc.href();
-    if (!carriesLink(href)) return null;
-    const u = new URL(href);
-    loc.replace(u.pathname + u.hash);
-    return { url: href };
+    const link = linkOfAddress(href);
+    let u: URL;
+    try {
+      u = new URL(href);
+    } catch {
+      return null;
+    }
+    if (u.pathname === LINK_ROUTE) loc.replace(`/${u.hash}`);
+    else if (link) loc.replace(u.pathname + u.hash);
+    return link ? { url: link } : null;
   };
 
   const post = async (path: string, body: object) => {

@@ -1,0 +1,123 @@
+// Links in Chromium against the local server, two phones (browser contexts): Ann's friend-invite
+// link (made through the test hook, as the SMS invitation will make it) opened by Ben before he
+// signs in and handed over right after his sign-in; a game-host link opened by Ben signed in;
+// a new player's verification link from the outbox opening the app on Login with the address.
+// Screens captured at 390×844.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { phonePage } from './browser';
+import { appSession } from './support/session';
+
+const app = appSession();
+
+const top = (page: Page) => page.locator('[data-testid="screen-top"]');
+const byTestId = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"]`);
+const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
+const routes = async (page: Page) => (await state(page)).nav.routes.map((r: any) => r.routeName) as string[];
+
+async function waitFor(page: Page, check: (arg: any) => boolean, arg: unknown = null, timeout = 20000) {
+  await page.waitForFunction(check as (a: unknown) => boolean, arg, { timeout, polling: 100 });
+}
+const waitForRoutes = (page: Page, expected: string[]) =>
+  waitFor(page, (want) => JSON.stringify((window.__holvia?.getState() as any)?.nav.routes.map((r: any) => r.routeName)) === want, JSON.stringify(expected));
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `e2e/screenshots/links-${name}.png` });
+}
+
+let count = 0;
+/** A verified e-mail account with its profile, made on the server. */
+async function player(firstname: string, lastname: string) {
+  const email = `${firstname.toLowerCase()}${++count}@example.test`;
+  const { uid } = (await app.server.ctx.devHooks.createAccount!({ email, password: 'Fairway22', emailVerified: true })) as { uid: string };
+  const made = await app.server.call('createUser', { uid, email, firstname, lastname, golfHandicap: '8' }, app.server.tokenFor(uid, { email, email_verified: true }));
+  expect(made.status).toBe(200);
+  return { uid, email, password: 'Fairway22' };
+}
+
+/** A phone opened at `address` (a cold start by that link); the introduction skipped when it shows. */
+async function openPhone(address: string, errors: string[], page?: Page): Promise<Page> {
+  const phone = page ?? (await phonePage(app.browser));
+  phone.on('pageerror', (e) => errors.push(e.message));
+  await phone.goto(address);
+  await waitFor(phone, () => window.__holvia?.restoreEnded() === true);
+  await waitFor(phone, () => ['Introduction', 'Login', 'Home'].includes((window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName));
+  if ((await routes(phone)).at(-1) === 'Introduction') await top(phone).locator('[data-testid="intro-skip"]').click();
+  return phone;
+}
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  await waitForRoutes(page, ['Login']);
+  await byTestId(page, 'login-email-input').fill(who.email);
+  await byTestId(page, 'login-password-input').fill(who.password);
+  await byTestId(page, 'login-signin').click();
+  await waitForRoutes(page, ['Home']);
+}
+
+describe('links', () => {
+  it("Ann's friend-invite link, opened by Ben before he signs in, is handed over once he has signed in", async () => {
+    const errors: string[] = [];
+    const ann = await player('Ann', 'Lee');
+    const ben = await player('Ben', 'Ray');
+    const annPhone = await openPhone(app.server.url, errors);
+    await signIn(annPhone, ann);
+    const shortLink = await annPhone.evaluate((uid) => window.__holvia!.services!.LinkApi!.createFriendRequest(uid), ann.uid);
+    expect(shortLink).toMatch(new RegExp(`^${app.server.url}/l/[A-Za-z0-9]+$`));
+
+    const benPhone = await openPhone(shortLink, errors);
+    await waitForRoutes(benPhone, ['Login']);
+    const stored = (await state(benPhone)).link.link as string;
+    expect(new URL(stored).searchParams.get('friendInvite')).toBe(ann.uid);
+    expect(new URL(benPhone.url()).search).toBe('');
+    await signIn(benPhone, ben);
+    await waitFor(benPhone, () => window.__holvia!.actions.includes('FRIEND_HANDLE_FRIEND_INVITE'));
+    expect((await state(benPhone)).link.link).toBeNull();
+    await shot(benPhone, 'friend-invite-signed-in');
+    expect(errors).toEqual([]);
+    await annPhone.context().close();
+    await benPhone.context().close();
+  }, 120000);
+
+  it('Ben, signed in, opens the game-host link of a group round and the app sets out to join it', async () => {
+    const errors: string[] = [];
+    const ben = await player('Ben', 'Ray');
+    const benPhone = await openPhone(app.server.url, errors);
+    await signIn(benPhone, ben);
+    const hostId = 'AbCdEfGhIjKlMnOpQrSt';
+    await benPhone.goto(`${app.server.url}/?hostId=${hostId}`);
+    await waitFor(benPhone, () => window.__holvia?.restoreEnded() === true);
+    await waitFor(benPhone, () => window.__holvia!.actions.includes('GROUP_GAME_JOIN'));
+    const s = await state(benPhone);
+    // The loading notice goes up right before the join (the home screen's own loads may replace it after).
+    const actions = await benPhone.evaluate(() => window.__holvia!.actions);
+    expect(actions[actions.indexOf('GROUP_GAME_JOIN') - 1]).toBe('SHOW_NOTIFICATION');
+    expect(s.link).toMatchObject({ url: `${app.server.url}/?hostId=${hostId}`, ready: true, link: null });
+    expect(errors).toEqual([]);
+    await benPhone.context().close();
+  }, 120000);
+
+  it("a new player's verification link from the outbox opens the app on Login with the address filled in, and verifies it", async () => {
+    const errors: string[] = [];
+    const email = `new+player${++count}@example.test`;
+    const signUp = await app.server.request('POST', '/api/auth/signUp', { body: { email, password: 'Fairway22' } });
+    await app.server.request('POST', '/api/auth/sendVerificationEmail', { body: { email } });
+    let mail: any;
+    for (let i = 0; i < 50 && !mail; i++) {
+      mail = (await app.server.outbox()).find((m) => m.to === email && m.kind === 'verifyEmail');
+      if (!mail) await new Promise((r) => setTimeout(r, 100));
+    }
+    // The player's browser has been used before: the introduction was done then.
+    const phone = await openPhone(app.server.url, errors);
+    await waitForRoutes(phone, ['Login']);
+    await openPhone(mail.links[0], errors, phone);
+    await waitForRoutes(phone, ['Login']);
+    await expect.poll(() => byTestId(phone, 'login-email-input').inputValue()).toBe(email);
+    expect(new URL(phone.url()).pathname).toBe('/');
+    expect(app.server.ctx.auth!.getAccount(signUp.body.user.uid)?.emailVerified).toBe(true);
+    await shot(phone, 'verified-login');
+    expect(errors).toEqual([]);
+    await phone.context().close();
+  }, 120000);
+});
