@@ -160,7 +160,7 @@ function* handleSocialPush(kind: PushKind, push: ParsedPush) {
   const sender = push.sender as Profile;
   switch (kind) {
     case PushKinds.FRIEND_REQUEST:
-      yield put(FriendActions.friendHandleFriendInvite(sender.id));
+      yield put(FriendActions.friendHandleFriendInvite(sender.id, undefined));
       yield put(FriendActions.friendFetchInvitesSuccess([sender]));
       return;
     case PushKinds.MEMBER_REQUEST:
