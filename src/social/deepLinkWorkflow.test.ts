@@ -248,3 +248,25 @@ describe('e-mail action links', () => {
     expect(app.notice()).toBeNull();
   });
 });
+
+describe('link service', () => {
+  it("makes the friend-invite short link with the inviter's code, and raises a failure to its caller", async () => {
+    const ann = await account('Ann', 'Lee');
+    const ben = await account('Ben', 'Ray');
+    const app = await startApp(`${server.url}/`);
+    await app.skipIntroduction();
+    await signIn(app, ann);
+    const settings = defaultSettings(server.url);
+    const api = createLinkApi({ ...app.backend, config: chooseBackendConfig(settings), productWebAddress: settings.productWebAddress });
+    const short = await api.createFriendRequest(ann.uid);
+    expect(short.startsWith(`${server.url}/l/`)).toBe(true);
+    const long = new URL(await app.backend.links.resolveLink(short));
+    expect(long.origin + long.pathname).toBe(`${server.url}/`);
+    expect(long.searchParams.get('friendInvite')).toBe(ann.uid);
+    const inviteCode = long.searchParams.get('inviteCode');
+    expect((await server.call('acceptFriendInvite', { senderId: ann.uid, inviteCode }, ben.token)).status).toBe(200);
+
+    await app.backend.auth.signOut();
+    await expect(api.createFriendRequest(ann.uid)).rejects.toMatchObject({ code: 'unauthenticated' });
+  });
+});
