@@ -1,8 +1,8 @@
 // Links in Chromium against the local server, two phones (browser contexts): Ann's friend-invite
 // link (made through the test hook, as the SMS invitation will make it) opened by Ben before he
-// signs in and handed over right after his sign-in; a game-host link opened by Ben signed in;
-// a new player's verification link from the outbox opening the app on Login with the address.
-// Screens captured at 390×844.
+// signs in, handed over right after his sign-in and accepted with its code; the game-host link of
+// Ann's group round opened by Ben signed in; a new player's verification link from the outbox
+// opening the app on Login with the address. Screens captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
@@ -57,7 +57,7 @@ async function signIn(page: Page, who: { email: string; password: string }) {
 }
 
 describe('links', () => {
-  it("Ann's friend-invite link, opened by Ben before he signs in, is handed over once he has signed in", async () => {
+  it("Ann's friend-invite link, opened by Ben before he signs in, is handed over once he has signed in and makes them friends", async () => {
     const errors: string[] = [];
     const ann = await player('Ann', 'Lee');
     const ben = await player('Ben', 'Ray');
@@ -68,33 +68,62 @@ describe('links', () => {
 
     const benPhone = await openPhone(shortLink, errors);
     await waitForRoutes(benPhone, ['Login']);
-    const stored = (await state(benPhone)).link.link as string;
-    expect(new URL(stored).searchParams.get('friendInvite')).toBe(ann.uid);
+    const stored = new URL((await state(benPhone)).link.link as string);
+    expect(stored.searchParams.get('friendInvite')).toBe(ann.uid);
+    const inviteCode = stored.searchParams.get('inviteCode');
+    expect(inviteCode).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(new URL(benPhone.url()).search).toBe('');
     await signIn(benPhone, ben);
     await waitFor(benPhone, () => window.__holvia!.actions.includes('FRIEND_HANDLE_FRIEND_INVITE'));
     expect((await state(benPhone)).link.link).toBeNull();
     await shot(benPhone, 'friend-invite-signed-in');
+
+    // Ben's answer, as the friend-request confirmation gives it: the invite link's code stands for a waiting invite.
+    const accepted = await benPhone.evaluate(
+      ([id, code]) => window.__holvia!.services!.FriendApi!.acceptFriendInvite(null, { id }, code),
+      [ann.uid, inviteCode] as const,
+    );
+    expect(accepted).toMatchObject({ ok: true, value: { id: ann.uid, firstname: 'Ann' } });
+    expect(app.server.read(`users/${ben.uid}/friends/${ann.uid}`)).toMatchObject({ id: ann.uid });
+    expect(app.server.read(`users/${ann.uid}/friends/${ben.uid}`)).toMatchObject({ id: ben.uid, firstname: 'Ben' });
     expect(errors).toEqual([]);
     await annPhone.context().close();
     await benPhone.context().close();
   }, 120000);
 
-  it('Ben, signed in, opens the game-host link of a group round and the app sets out to join it', async () => {
+  it("Ben, signed in, opens the game-host link of Ann's group round and the app sets out to join it", async () => {
     const errors: string[] = [];
+    const ann = await player('Ann', 'Lee');
     const ben = await player('Ben', 'Ray');
+    const made = await app.server.call(
+      'createGroupGameV2',
+      {
+        course: { id: '4711', name: 'Alder Creek', distance: 1.2, totalHoles: 3 },
+        user: { id: ann.uid },
+        holesPar: [1, 2, 3].map((holeNumber) => ({ holeNumber, pars: 4 })),
+        extra: { appVersion: '4.0.3', orgGroups: [], organization: null, gameDetails: null },
+        handicapEnabled: false,
+      },
+      app.server.tokenFor(ann.uid, { email: ann.email, email_verified: true }),
+    );
+    expect(made.status).toBe(200);
+    const groupId = made.body.result.groupId as string;
+    const annPhone = await openPhone(app.server.url, errors);
+    await signIn(annPhone, ann);
+    const hostLink = await annPhone.evaluate((id) => window.__holvia!.services!.LinkApi!.createInvite(id), groupId);
+    expect(hostLink).toMatchObject({ ok: true, value: expect.stringMatching(new RegExp(`^${app.server.url}/l/`)) });
+
     const benPhone = await openPhone(app.server.url, errors);
     await signIn(benPhone, ben);
-    const hostId = 'AbCdEfGhIjKlMnOpQrSt';
-    await benPhone.goto(`${app.server.url}/?hostId=${hostId}`);
+    await benPhone.goto((hostLink as { value: string }).value);
     await waitFor(benPhone, () => window.__holvia?.restoreEnded() === true);
     await waitFor(benPhone, () => window.__holvia!.actions.includes('GROUP_GAME_JOIN'));
-    const s = await state(benPhone);
     // The loading notice goes up right before the join (the home screen's own loads may replace it after).
     const actions = await benPhone.evaluate(() => window.__holvia!.actions);
     expect(actions[actions.indexOf('GROUP_GAME_JOIN') - 1]).toBe('SHOW_NOTIFICATION');
-    expect(s.link).toMatchObject({ url: `${app.server.url}/?hostId=${hostId}`, ready: true, link: null });
+    expect((await state(benPhone)).link).toMatchObject({ url: `${app.server.url}/?hostId=${groupId}`, ready: true, link: null });
     expect(errors).toEqual([]);
+    await annPhone.context().close();
     await benPhone.context().close();
   }, 120000);
 
