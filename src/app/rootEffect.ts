@@ -13,7 +13,7 @@ import { createLogEvent } from './analytics/logEvent';
 import { authWatchers } from '../accounts/authWatchers';
 import { userWatchers } from '../accounts/userWatchers';
 import { courseWatchers } from '../courses/CourseSagas';
-import { gameHistoryWatchers, noRecordService } from '../stats/gameHistoryWatchers';
+import { gameHistoryWatchers } from '../stats/gameHistoryWatchers';
 import { locationWatchers } from '../rounds/locationWatchers';
 import { messagingWatchers } from '../social/messagingWatchers';
 import { startupWatchers } from './startup/StartupSagas';
@@ -41,7 +41,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
-  { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi ? gameHistoryWatchers(s.GameApi, noRecordService, noRecordService) : []) },
+  { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },

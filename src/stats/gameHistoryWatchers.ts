@@ -25,9 +25,6 @@ export type HistoryGameApi = {
 export type GroupArchiveApi = { loadGameArchive(args: { groupId: string }): Promise<ServiceResult<Record<string, unknown>>> };
 export type TeamArchiveApi = { loadGameArchive(args: { teamId: string }): Promise<ServiceResult<Record<string, unknown>>> };
 
-/** Until the group and team services are in place: no shared record is found. */
-export const noRecordService: GroupArchiveApi & TeamArchiveApi = { loadGameArchive: async () => ({ ok: false }) };
-
 export const HistoryTexts = {
   LOAD_FAILED: 'Failed to load games',
   TEAM_RECORD_FAILED: 'Failed to load team game data',

@@ -17,6 +17,8 @@ import { createShellMiddleware } from '../app/store/middlewareChain';
 import type { AnyAction } from '../app/store/sliceModule';
 import { sliceReducers, type RootState } from '../app/store/slices';
 import { CRASH_REPORTING } from '../app/store/watchers';
+import { createGroupGameApi } from '../group_team/GroupGameApi';
+import { createTeamGameApi } from '../group_team/TeamGameApi';
 import { createConnection } from '../platform/backend/connection/connection';
 import { createDocumentsClient } from '../platform/backend/documents/client';
 import { createFunctionsClient } from '../platform/backend/functions/client';
@@ -25,7 +27,7 @@ import { createGameApi } from '../rounds/GameApi';
 import GameActions from '../rounds/GameRedux';
 import { createTestPlatform } from '../test/platform';
 import { until } from '../test/until';
-import { gameHistoryWatchers, noRecordService } from './gameHistoryWatchers';
+import { gameHistoryWatchers } from './gameHistoryWatchers';
 import GameHistoryActions, { type HistoryGame } from './GameHistoryRedux';
 
 let server: TestServer;
@@ -99,8 +101,8 @@ function start(uid = 'hal', profile: Record<string, unknown> = {}) {
   const functions = createFunctionsClient({ origin: server.url, getIdToken: async () => token() });
   closers.push(() => firestore.close(), () => connection.close());
   const gameApi = createGameApi({ firestore, functions });
-  const groupApi = noRecordService;
-  const teamApi = noRecordService;
+  const groupApi = createGroupGameApi({ firestore, functions, gameApi });
+  const teamApi = createTeamGameApi({ firestore, functions, gameApi });
 
   const platform = createTestPlatform();
   const actions: AnyAction[] = [];
@@ -130,6 +132,7 @@ function start(uid = 'hal', profile: Record<string, unknown> = {}) {
 }
 
 const ids = (list: readonly HistoryGame[]) => list.map((g) => g.id);
+const ROUND_FIELDS = ['id', 'gameType', 'pin', 'course', 'creator', 'holes', 'holesPar', 'players', 'updatedAt', 'createdAt', 'extra', 'handicapEnabled'];
 
 describe('history workflow: pages', () => {
   it('a history of 9 rounds with the round record given says there may be more; the next page, from the oldest date, is empty and ends the paging', async () => {
@@ -215,6 +218,42 @@ describe('history workflow: pages', () => {
 });
 
 describe('history workflow: opening a past round', () => {
+  it('a round naming a team round and a group round loads the team record, then opens the summary as a past round', async () => {
+    const id = newId('team');
+    await seedRounds([[id, 300, { extra: { teamId: 'TEAM1', groupId: 'GRP1', gameType: 'Team Totals' } }]]);
+    await server.seed({
+      'team_game_archive/TEAM1': { id: 'TEAM1', gameType: 'teamTotals', teams: { 1: { teamName: 'Eagles', players: { hal: { id: 'hal', gameId: id, gameCompleted: true } } } }, createdAt: at(300), updatedAt: at(300), expiresAt: at(301) },
+      'group_game/GRP1': { creator: { id: 'hal' }, players: { hal: { id: 'hal', gameId: id } }, pin: '5555', createdAt: at(300), expiresAt: at(301) },
+    });
+    const app = start();
+    const round = (await app.gameApi.loadGameData({ gameId: id })) as { ok: true; value: Record<string, unknown> };
+    const from = app.actions.length;
+    app.dispatch(GameHistoryActions.showScoreboard({ ...round.value, totalScore: 300, status: 'completed' }));
+    await until(() => app.route() === 'EndGame');
+    expect(app.state().nav.routes.at(-1)!.params).toEqual({ screen: 'GameLog' });
+    expect(app.actions.slice(from).map((a) => a.type)).toEqual(['SHOW_SCOREBOARD', 'APPLY_GAME_UPDATES', 'SHOW_NOTIFICATION', 'APPLY_TEAM_GAME_UPDATES', 'DISMISS_NOTIFICATION', 'Navigation/NAVIGATE']);
+    const applied = app.actions.find((a) => a.type === 'APPLY_GAME_UPDATES')!.gameData;
+    expect(Object.keys(applied).sort()).toEqual([...ROUND_FIELDS.filter((f) => f !== 'pin'), 'active'].sort());
+    expect(app.state().game).toMatchObject({ id, active: false, extra: expect.objectContaining({ teamId: 'TEAM1' }) });
+    expect(app.state().team).toMatchObject({ id: 'TEAM1', gameType: 'teamTotals' });
+    expect(app.state().group.id).toBeNull();
+  });
+
+  it('a round by id: a deleted one shows "Error" with "Game doesn’t exist anymore"; an existing one opens with its group record', async () => {
+    const id = newId('byid');
+    await seedRounds([[id, 320, { gameType: 'group', pin: '1212', extra: { groupId: 'GRP2' } }]]);
+    await server.seed({ 'group_game_archive/GRP2': { creator: { id: 'hal' }, players: { hal: { id: 'hal', gameId: id, totalScore: 300 } }, pin: '1212', createdAt: at(320) } });
+    const app = start();
+    await app.settle(GameHistoryActions.showScoreboardByGameId('nosuchround000000000'));
+    expect(app.notice()).toEqual({ type: 'error', title: 'Error', message: "Game doesn't exist anymore" });
+    app.dispatch(NotificationActions.dismissNotification());
+
+    app.dispatch(GameHistoryActions.showScoreboardByGameId(id));
+    await until(() => app.route() === 'EndGame');
+    expect(app.state().group).toMatchObject({ id: 'GRP2', pin: '1212' });
+    expect(app.state().game).toMatchObject({ id, active: false, pin: '1212' });
+  });
+
   it('a group record gone from both collections shows "Failed to load group game data" and opens the summary once it is dismissed', async () => {
     const id = newId('gone');
     await seedRounds([[id, 310, { gameType: 'group', pin: '4321', extra: { groupId: 'NOGROUP' } }]]);
@@ -231,13 +270,6 @@ describe('history workflow: opening a past round', () => {
     const shown = app.actions.slice(from).findIndex((a) => a.type === 'SHOW_NOTIFICATION');
     expect(shown).toBeGreaterThan(0);
     expect(app.state().game).toMatchObject({ id, gameType: 'group', active: false });
-  });
-
-  it('a round by id that was deleted shows "Error" with "Game doesn’t exist anymore"', async () => {
-    const app = start();
-    await app.settle(GameHistoryActions.showScoreboardByGameId('nosuchround000000000'));
-    expect(app.notice()).toEqual({ type: 'error', title: 'Error', message: "Game doesn't exist anymore" });
-    expect(app.route()).toBe('UserProfile');
   });
 
   it('while a round is being played, neither opens a past round: the round in play stays', async () => {
