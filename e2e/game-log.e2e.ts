@@ -108,6 +108,18 @@ async function openGameLog(page: Page) {
   await top(page, 'profile-tab-gamelog').click();
 }
 
+const count = (page: Page, type: string) => page.evaluate((t) => window.__holvia!.actions.filter((a) => a === t).length, type);
+
+/** No notice over the screen and the last screen change finished. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const { notice, nav } = window.__holvia!.getState() as any;
+    const done = window.__holvia!.actions.lastIndexOf('Navigation/COMPLETE_TRANSITION');
+    const moved = Math.max(window.__holvia!.actions.lastIndexOf('Navigation/BACK'), window.__holvia!.actions.lastIndexOf('Navigation/NAVIGATE'));
+    return !notice.active && nav.routes.length > 0 && done > moved;
+  });
+}
+
 /** Scrolls the list to its end with the mouse wheel. */
 async function scrollToEnd(page: Page) {
   const list = (await top(page, 'game-log-list').boundingBox())!;
@@ -171,8 +183,13 @@ describe('game log', () => {
     expect(opened.game).toMatchObject({ id: first.id, active: false, gameType: 'group', pin: '7531' });
     expect(opened.group).toMatchObject({ id: who.group, pin: '7531', players: { [who.uid]: { gameId: first.id }, [who.kid]: { gameId: who.child[0].id } } });
     await shot(page, 'past-round');
+    const reloads = await count(page, 'FETCH_GAMES_SUCCESS');
     await dispatch(page, { type: 'Navigation/BACK' });
     await waitForRoute(page, 'UserProfile');
+    // back on the tab, its first page is asked again (the rounds kept and merged)
+    await page.waitForFunction((n) => window.__holvia!.actions.filter((t) => t === 'FETCH_GAMES_SUCCESS').length > n, reloads);
+    await settled(page);
+    expect(await listed(page)).toEqual(who.holder.map((r) => r.id));
 
     // a swipe, the trash and "Yes" delete a round: it leaves the list, the holder's totals change
     const gone = who.holder[3];
@@ -188,7 +205,9 @@ describe('game log', () => {
     await waitForRows(page, 11);
     expect(await listed(page)).not.toContain(gone.id);
     await page.waitForFunction((b) => ((window.__holvia!.getState() as any).user.stats?.totalPoints ?? 0) !== b, before, { timeout: 15000 });
-    expect((await state(page)).user.stats.totalPoints).toBe(before - roundTotal(gone.holes));
+    // the figures the server worked out again without the round
+    const left = who.holder.filter((r) => r !== gone).reduce((sum, r) => sum + roundTotal(r.holes), 0);
+    expect((await state(page)).user.stats).toMatchObject({ totalPoints: left, totalRoundsPlayed: 11 });
     expect(app.server.read(`scores/${gone.id}`)).toBeNull();
     await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
     await shot(page, 'deleted');
@@ -208,6 +227,12 @@ describe('game log', () => {
     await app.server.seed(pastRoundsSeed([...who.holder, ...who.child]));
     const errors: string[] = [];
     const page = await signedIn(who, errors);
+    // the log shown once online: its rounds are kept on the phone
+    await openGameLog(page);
+    await waitForRows(page, 12);
+    await dispatch(page, { type: 'Navigation/RESET', index: 0, key: null, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Home' }] });
+    await waitForRoute(page, 'Home');
+    expect((await state(page)).history.games).toHaveLength(12);
     const records = [
       { id: '810101', courseName: 'Quillstone Links', rounds: 3, totalScore: 4210, average: 1403.333333 },
       { id: '810501', courseName: 'Wrenhallow Links', rounds: 2, totalScore: 9050, average: 4525 },
@@ -239,6 +264,9 @@ describe('game log', () => {
     await waitForRoute(page, 'Home');
     await page.context().setOffline(true);
     await page.waitForFunction(() => (window.__holvia!.getState() as any).network.isConnected === false, null, { timeout: 15000 });
+    // the network notice that answers the loss, closed
+    await page.locator('[data-testid="notice-dialog"]').getByText('Dismiss').click();
+    await settled(page);
     await openGameLog(page);
     await top(page, 'game-log-list-empty').waitFor();
     expect(await top(page, 'game-log-list-empty').textContent()).toBe('You haven’t played any games yet. Get out to your course and go make par!');

@@ -92,6 +92,13 @@ async function seedRounds(list: [string, number, RoundSeed?][]) {
   await server.seed(Object.fromEntries(list.map(([id, day, o]) => [`scores/${id}`, roundDoc(day, o)])));
 }
 
+/** Rounds its players ended: each with its end mark, so the server counts it in their figures. */
+async function seedEndedRounds(list: [string, number, RoundSeed?][]) {
+  await seedRounds(list);
+  const marks = list.flatMap(([id, day, o]) => Object.keys(o?.players ?? { hal: 0 }).map((p) => [`scores/${id}/players/${p}`, { status: 'completed', createdAt: at(day) }] as const));
+  await server.seed(Object.fromEntries(marks));
+}
+
 // ----- the app -----
 
 function start(uid = 'hal', profile: Record<string, unknown> = {}) {
@@ -295,5 +302,55 @@ describe('history workflow: opening a past round', () => {
     app.dispatch(GameHistoryActions.showScoreboardByGameId(id));
     await until(() => app.route() === 'EndGame');
     expect(app.state().game).toMatchObject({ id, active: false, holes: expect.objectContaining({ 1: expect.anything() }) });
+  });
+});
+
+describe('history workflow: deleting a round', () => {
+  it('removes the round from all three lists and merges the figures worked out again into the holder; figures forged into the round change nothing', async () => {
+    await server.seed({ 'users/dee': { id: 'dee', firstname: 'Dee', lastname: 'Hart', photoURL: null, golfHandicap: '3', parent: null } });
+    const [kept, gone] = [newId('del'), newId('del')];
+    await seedEndedRounds([
+      [kept, 500, { players: { dee: 300 } }],
+      [gone, 501, { players: { dee: 500 } }],
+    ]);
+    // three holes of 100 points each
+    await until(() => (server.read('users/dee')?.stats as { totalPoints?: number } | undefined)?.totalPoints === 600);
+    const app = start('dee');
+    await app.settle(GameHistoryActions.fetchGames(undefined, app.state().game));
+    const listed = app.state().history.games;
+    expect(ids(listed)).toEqual([gone, kept]);
+    const round = listed[0];
+    app.dispatch(GameHistoryActions.fetchChildGamesSuccess([round], false));
+    app.dispatch(GameHistoryActions.fetchGamesForCourseSuccess([round], false, '810101'));
+
+    const forged = { ...round, totalScore: 90_000, players: { dee: { id: 'dee', totalScore: 90_000 } }, holes: { 1: { dee: { playerId: 'dee', score: 90_000, scoreLabel: 'CONDOR' } } } };
+    const seen = await app.settle(GameHistoryActions.deleteGameRequest(forged));
+    expect(seen.map((a) => a.type)).toEqual(['DELETE_GAME_REQUEST', 'SHOW_NOTIFICATION', 'DISMISS_NOTIFICATION', 'DELETE_GAME_SUCCESS', 'DELETE_GAME_HISTORY_SUCCESS', 'UPDATE_USER_SUCCESS']);
+    expect(app.state().history).toMatchObject({ games: [{ id: kept }], childGames: [], courseGames: [] });
+    const stored = server.read('users/dee') as { stats: Record<string, unknown>; achievements: Record<string, unknown> };
+    expect(stored.stats).toMatchObject({ totalPoints: 300, totalRoundsPlayed: 1, bestRoundScore: 300 });
+    // as the answer carried them (its times with both pairs of fields)
+    expect(app.state().user.stats).toMatchObject(stored.stats);
+    expect(app.state().user.achievements).toMatchObject(stored.achievements);
+    expect(server.read(`scores/${gone}`)).toBeNull();
+  });
+
+  it.each([
+    ['for another holder’s child', 'oli'],
+    ['of another holder’s child’s round as one’s own', 'hal'],
+  ])('a deletion %s is refused: "Failed to delete game", the lists and the round unchanged', async (_case, profile) => {
+    const theirs = newId('oth');
+    await seedEndedRounds([[theirs, 600, { players: { oli: 400 } }]]);
+    const app = start('hal', { currentProfile: profile });
+    const round = { id: theirs, createdAt: iso(600), totalScore: 400, courseName: 'Course 810101' };
+    app.dispatch(GameHistoryActions.fetchGamesSuccess([round], false));
+    app.dispatch(GameHistoryActions.fetchChildGamesSuccess([round], false));
+    const before = app.state().history;
+    const stats = app.state().user.stats;
+    await app.settle(GameHistoryActions.deleteGameRequest(round));
+    expect(app.notice()).toMatchObject({ type: 'error', title: 'Failed to delete game', message: expect.stringMatching(/only delete|not one of/i) });
+    expect(app.state().history).toBe(before);
+    expect(app.state().user.stats).toBe(stats);
+    expect(server.read(`scores/${theirs}`)).not.toBeNull();
   });
 });
