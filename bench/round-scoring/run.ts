@@ -9,7 +9,8 @@
 // own round and then one into the group record, the four players of a round one after another
 // and all rounds at once. It reports the time from a player's group write to its arrival in the
 // other three players' listeners (p50, p95, max), the own echo (the write seen by the writer's
-// own listener), acknowledged writes per second, the server's CPU and peak memory, and checks
+// own listener), acknowledged writes per second, the server's CPU and peak memory (and the CPU of
+// the bench process, where all the clients run), and checks
 // that every group record ends with all 72 hole entries.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -140,6 +141,7 @@ async function runOnce(rounds: number) {
 
   const started = performance.now();
   const serverCpu0 = cpuSeconds(pid);
+  const benchCpu0 = process.cpuUsage();
   let writes = 0;
   await Promise.all(
     tables.map(async (table, r) => {
@@ -179,6 +181,8 @@ async function runOnce(rounds: number) {
   while (players.some((p) => queueOf(p) > 0) && performance.now() < ackDeadline) await new Promise((r) => setTimeout(r, 20));
   const seconds = (performance.now() - started) / 1000;
   const serverCpu = (cpuSeconds(pid) - serverCpu0) / seconds;
+  const used = process.cpuUsage(benchCpu0);
+  const clientCpu = (used.user + used.system) / 1e6 / seconds;
   const peak = peakMiB(pid);
 
   // Every group record ends with all 72 hole entries, as the server stores it.
@@ -210,6 +214,7 @@ async function runOnce(rounds: number) {
     echoMax: echoes[echoes.length - 1].toFixed(2),
     writesPerSecond: (writes / seconds).toFixed(0),
     serverCpu: `${Math.round(serverCpu * 100)}%`,
+    clientsCpu: `${Math.round(clientCpu * 100)}%`,
     serverPeakMiB: peak.toFixed(0),
   };
 }
@@ -222,8 +227,8 @@ for (const n of sizes.length ? sizes : [1, 50, 250]) {
   rows.push(r);
 }
 console.log(
-  '\n| R rounds | clients | writes | complete | p50 ms | p95 ms | max ms | own echo p50 / max ms | writes/s | server CPU | server peak MiB |\n| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
+  '\n| R rounds | clients | writes | complete | p50 ms | p95 ms | max ms | own echo p50 / max ms | writes/s | server CPU | server peak MiB | clients CPU |\n| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |',
 );
 for (const r of rows)
-  console.log(`| ${r.rounds} | ${r.clients} | ${r.writes} | ${r.complete} | ${r.p50} | ${r.p95} | ${r.max} | ${r.echoP50} / ${r.echoMax} | ${r.writesPerSecond} | ${r.serverCpu} | ${r.serverPeakMiB} |`);
+  console.log(`| ${r.rounds} | ${r.clients} | ${r.writes} | ${r.complete} | ${r.p50} | ${r.p95} | ${r.max} | ${r.echoP50} / ${r.echoMax} | ${r.writesPerSecond} | ${r.serverCpu} | ${r.serverPeakMiB} | ${r.clientsCpu} |`);
 process.exit(0);
