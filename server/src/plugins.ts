@@ -19,6 +19,7 @@ import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
 import { organizationsModule } from './organizations/index.js';
 import { friendsModule } from './friends/index.js';
+import { badgesModule } from './badges/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -40,4 +41,5 @@ export const plugins: FeaturePlugin[] = [
   sharedRoundsModule,
   organizationsModule,
   friendsModule,
+  badgesModule,
 ];

@@ -20,6 +20,7 @@ import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
+import { badgeWatchers } from '../stats/badgeWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -41,6 +42,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
+  { name: 'badgeWatchers', watchers: (s) => (s.BadgeApi ? badgeWatchers(s.BadgeApi) : []) },
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },

@@ -16,6 +16,7 @@ import { createOrgGroupApi, type OrgGroupApiType } from '../organizations/OrgGro
 import { createGroupGameApi, type GroupGameApiType } from '../group_team/GroupGameApi';
 import { createTeamGameApi, type TeamGameApiType } from '../group_team/TeamGameApi';
 import { createLinkApi, type LinkApiType } from '../social/LinkApi';
+import { createBadgeApi, type BadgeApiType } from '../stats/BadgeApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -32,6 +33,7 @@ export type Services = {
   GroupGameApi?: GroupGameApiType;
   TeamGameApi?: TeamGameApiType;
   LinkApi?: LinkApiType;
+  BadgeApi?: BadgeApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -52,6 +54,7 @@ export function createBackendServices(
     OrgGroupApi: createOrgGroupApi(backend),
     GroupGameApi: createGroupGameApi(rounds),
     TeamGameApi: createTeamGameApi(rounds),
+    BadgeApi: createBadgeApi(backend),
   };
 }
 

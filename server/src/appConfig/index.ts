@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.js';
 import { publicUrlOf } from './publicUrl.js';
 import { textSetting, trimSlash } from './settings.js';
+import { DEFAULT_COURSE_RECORD_BADGE_ID } from '../badges/index.js';
 
 export function appConfigModule(app: FastifyInstance, ctx: ServerContext): void {
   const publicUrl = publicUrlOf(app, ctx);
@@ -17,6 +18,7 @@ export function appConfigModule(app: FastifyInstance, ctx: ServerContext): void 
       productWebAddress: trimSlash(textSetting(ctx.settings, 'productWebAddress', hosting)),
       storeUrls: { ios: textSetting(ctx.settings, 'storeUrlIos', ''), android: textSetting(ctx.settings, 'storeUrlAndroid', '') },
       adUnitId: textSetting(ctx.settings, 'adUnitId', ''),
+      courseRecordBadgeId: textSetting(ctx.settings, 'courseRecordBadgeId', DEFAULT_COURSE_RECORD_BADGE_ID),
       development: ctx.dev,
     };
   });

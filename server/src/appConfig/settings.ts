@@ -37,6 +37,7 @@ const ENV: Record<string, string> = {
   storageMaxBytes: 'STORAGE_MAX_BYTES',
   tlsCertFile: 'TLS_CERT_FILE',
   tlsKeyFile: 'TLS_KEY_FILE',
+  courseRecordBadgeId: 'COURSE_RECORD_BADGE_ID',
 };
 
 /** A text setting: the settings object, else its environment variable, else `fallback`. */

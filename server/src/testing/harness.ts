@@ -41,6 +41,11 @@ export interface TestServer {
   setRemoteConfig(values: Record<string, unknown>): Promise<void>;
   setStoreVersion(version: string | null): Promise<void>;
   setHealthFailing(failing: boolean): Promise<void>;
+  /**
+   * Awards a badge to an account as the backend would (the definition's copy with `awarded` and
+   * the server's time as `createdAt`, and `fields` over it); an earned badge is written again.
+   */
+  awardBadge(uid: string, badgeId: string, fields?: Record<string, unknown>): Record<string, unknown>;
   /** Moves the server's clock forward (sweeps, expiry). */
   advanceClock(ms: number): void;
   setClock(ms: number | null): void;
@@ -117,6 +122,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     async setHealthFailing(failing) {
       await hook(ctx, 'setHealthFailing')(failing);
+    },
+    awardBadge(uid, badgeId, fields) {
+      return hook(ctx, 'awardBadge')(uid, badgeId, fields) as Record<string, unknown>;
     },
     advanceClock(ms) {
       ctx.clock.advance(ms);

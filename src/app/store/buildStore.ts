@@ -6,6 +6,7 @@ import persistReducer from 'redux-persist/es/persistReducer';
 import persistStore from 'redux-persist/es/persistStore';
 import type { Persistor } from 'redux-persist/es/types';
 import type { Platform } from '../../platform';
+import { setCourseRecordBadgeId } from '../../stats/courseRecordBadge';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import { createRootEffect, type WorkflowModule } from '../rootEffect';
 import { createServices, type Services } from '../services';
@@ -113,6 +114,7 @@ export type BuildStoreOptions = {
 
 /** The app's one store, over the platform's ports. */
 export function buildStore({ platform, services = createServices(platform), modules, onAction }: BuildStoreOptions): CreatedStore {
+  setCourseRecordBadgeId(platform.settings?.courseRecordBadgeId);
   const combined = combineReducers(sliceReducers) as unknown as Reducer<RootState, AnyAction>;
   const reducer = PersistConfig.active ? persistReducer(persistLayerConfig(platform.storage), combined) : combined;
   return createAppStore(reducer as Reducer<any, AnyAction>, createRootEffect(services, platform, modules), {

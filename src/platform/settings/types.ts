@@ -22,6 +22,8 @@ export type Settings = {
   storeUrls: { ios: string; android: string };
   /** The banner ad unit. */
   adUnitId: string;
+  /** The id of the course-record badge among the badge definitions. */
+  courseRecordBadgeId: string;
   /** Development server: enables the test hook on window. */
   development: boolean;
   /** Origin of the server the app was loaded from, e.g. "http://127.0.0.1:8080". */

@@ -9,7 +9,7 @@ describe('settings from the server', () => {
     const settings = await loadSettings(
       'http://h:1',
       answering(async () =>
-        Response.json({ backendProjectId: 'p1', productWebAddress: 'https://holvia.example/', storeUrls: { ios: 'https://i' }, adUnitId: 7, development: true }),
+        Response.json({ backendProjectId: 'p1', productWebAddress: 'https://holvia.example/', storeUrls: { ios: 'https://i' }, adUnitId: 7, courseRecordBadgeId: 'record-7', development: true }),
       ),
     );
     expect(settings).toMatchObject({
@@ -17,6 +17,7 @@ describe('settings from the server', () => {
       productWebAddress: 'https://holvia.example',
       storeUrls: { ios: 'https://i', android: '' },
       adUnitId: '',
+      courseRecordBadgeId: 'record-7',
       development: true,
       origin: 'http://h:1',
     });

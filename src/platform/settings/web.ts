@@ -1,4 +1,5 @@
 import type { BackendEnvironmentSettings, Settings } from './types';
+import { DEFAULT_COURSE_RECORD_BADGE_ID } from '../../stats/courseRecordBadge';
 
 export function defaultSettings(origin: string): Settings {
   return {
@@ -8,6 +9,7 @@ export function defaultSettings(origin: string): Settings {
     productWebAddress: origin,
     storeUrls: { ios: '', android: '' },
     adUnitId: '',
+    courseRecordBadgeId: DEFAULT_COURSE_RECORD_BADGE_ID,
     development: false,
     origin,
   };
@@ -36,6 +38,7 @@ export function parseSettings(json: unknown, origin: string): Settings {
     productWebAddress: text(r.productWebAddress, d.productWebAddress).replace(/\/+$/, ''),
     storeUrls: { ios: text(stores.ios, d.storeUrls.ios), android: text(stores.android, d.storeUrls.android) },
     adUnitId: text(r.adUnitId, d.adUnitId),
+    courseRecordBadgeId: text(r.courseRecordBadgeId, d.courseRecordBadgeId) || d.courseRecordBadgeId,
     development: r.development === true,
     origin,
   };
