@@ -28,8 +28,8 @@ const earned = (uid: string) => s.query({ collection: `users/${uid}/badges` }).m
 
 const pars = (n: number) => Array.from({ length: n }, (_, i) => ({ holeNumber: i + 1, pars: 4 }));
 
-/** A round made by `createGame` as `caller` for `player`, on a course of its own by default. */
-async function newRound(caller: string, player = caller, { holes = 18, courseId = '810101' } = {}) {
+/** A round made by `createGame` as `caller` for `player`; by default on a course that is not listed (no course records). */
+async function newRound(caller: string, player = caller, { holes = 18, courseId = 'own-course' } = {}) {
   const res = await s.call(
     'createGame',
     { gameType: 'solo', course: { id: courseId, name: `Course ${courseId}` }, user: { id: player }, holesPar: pars(holes), extra: { appVersion: '4.0.3', gameType: 'solo' } },
@@ -181,22 +181,29 @@ describe('reading and writing earned badges', () => {
     expect(s.read(path)).toEqual(before);
   });
 
-  it('the course-record badge is written again for each new record, with the holder and the course', async () => {
-    s.setClock(Date.parse('2027-04-01T10:00:00Z'));
-    s.ctx.badges!.awardCourseRecord({ holderId: 'hal', courseName: 'Quillstone Links', totalScore: 1500 });
+  it('a new course record earns the course-record badge, written again for each new record', async () => {
+    const play = async (uid: string, points: number, at: string) => {
+      s.setClock(Date.parse(at));
+      const id = await newRound(uid, uid, { holes: 2, courseId: '810201' });
+      await score(uid, id, uid, ['PAR', 'PAR'], points);
+      await endRound(uid, id);
+    };
+    await play('hal', 300, '2027-04-01T10:00:00Z');
     expect(s.read('users/hal/badges/course-record')).toMatchObject({
+      id: 'course-record',
       awarded: 'after round',
-      player: { name: 'Hal Lee', photoURL: 'hal.png', totalScore: 1500 },
-      courseName: 'Quillstone Links',
+      player: { name: 'Hal Lee', photoURL: 'hal.png', totalScore: 600 },
+      courseName: 'Tallowmere Country Club',
       createdAt: { _seconds: Date.parse('2027-04-01T10:00:00Z') / 1000 },
     });
-    s.setClock(Date.parse('2027-04-02T10:00:00Z'));
-    s.ctx.badges!.awardCourseRecord({ holderId: 'hal', courseName: 'Brindle Hollow', totalScore: 1700 });
+    // a lower round sets no record; a higher one by another player does
+    await play('hal', 200, '2027-04-02T10:00:00Z');
+    await play('vic', 400, '2027-04-03T10:00:00Z');
+    expect(s.read('users/hal/badges/course-record')).toMatchObject({ player: { totalScore: 600 }, createdAt: { _seconds: Date.parse('2027-04-01T10:00:00Z') / 1000 } });
+    expect(s.read('users/vic/badges/course-record')).toMatchObject({ player: { name: 'Vic Ek', totalScore: 800 } });
+    // taking it back rewrites Hal's with the new record and time
+    await play('hal', 500, '2027-04-04T10:00:00Z');
     s.setClock(null);
-    expect(s.read('users/hal/badges/course-record')).toMatchObject({
-      player: { totalScore: 1700 },
-      courseName: 'Brindle Hollow',
-      createdAt: { _seconds: Date.parse('2027-04-02T10:00:00Z') / 1000 },
-    });
+    expect(s.read('users/hal/badges/course-record')).toMatchObject({ player: { totalScore: 1000 }, createdAt: { _seconds: Date.parse('2027-04-04T10:00:00Z') / 1000 } });
   });
 });

@@ -132,6 +132,9 @@ export function badgesModule(_app: FastifyInstance, ctx: ServerContext): void {
       award(holderId, courseRecordBadgeId, { player: { name: playerName(profile), photoURL: photoOf(profile), totalScore }, courseName });
     },
   };
+  // Each new course record the end of a round sets (server/src/rounds/endOfRound.ts).
+  ctx.courseRecordListeners ??= [];
+  ctx.courseRecordListeners.push((record) => ctx.badges?.awardCourseRecord(record));
   // Tests: award a badge to an account as the backend would.
   if (ctx.dev) ctx.devHooks.awardBadge = award;
 }
