@@ -451,8 +451,12 @@ describe('sign-out', () => {
     await until(() => (server.read(`users/${ann.uid}`)!.tokens as string[]).includes(token));
     expect(server.ctx.push!.tokensOf(ann.uid)).toEqual([token]);
 
+    // the server's answer to the socket's sign-out: from then on Ann's pushes are held
+    let socketSignedOut = false;
+    const off = app.backend.connection.onMessage((m: any) => void (m.t === 'auth' && m.uid === null && (socketSignedOut = true)));
     app.dispatch(AuthActions.signoutRequest());
-    await until(() => app.backend.auth.currentUser === null);
+    await until(() => app.backend.auth.currentUser === null && socketSignedOut);
+    off();
     expect(open.size).toBe(0);
     expect(server.ctx.push!.tokensOf(ann.uid)).toEqual([]);
     expect(server.read(`users/${ann.uid}`)!.tokens).toEqual([]);
