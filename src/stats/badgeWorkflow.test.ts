@@ -155,9 +155,9 @@ describe('badges during a round', () => {
   });
 
   it.each([
-    ['joining a round', () => GameActions.joinGame('another')],
-    ['a round reset', () => GameActions.clearGameState()],
-  ])('after %s a new award reaches nothing', async (_case, stop) => {
+    ['joining a round', () => GameActions.joinGame('another'), { badge: { id: 'first-eagle' } }],
+    ['a round reset', () => GameActions.clearGameState(), { badge: null, acquiredBadges: [], afterHoleBadges: [] }],
+  ])('after %s a new award reaches nothing (a reset also takes the shown badge off the screen)', async (_case, stop, after) => {
     const ann = await account();
     const app = start(ann);
     app.dispatch(GameActions.startGame(await newRound(ann)));
@@ -165,20 +165,10 @@ describe('badges during a round', () => {
     server.awardBadge(ann, 'first-eagle');
     await until(() => app.badge().badge?.id === 'first-eagle');
     app.dispatch(stop());
+    expect(app.badge()).toMatchObject(after);
     server.awardBadge(ann, 'first-condor');
     await app.fence();
     expect(app.added()).toEqual(['first-eagle']);
-  });
-
-  it('a round reset takes the shown badge off the screen', async () => {
-    const ann = await account();
-    const app = start(ann);
-    app.dispatch(GameActions.startGame(await newRound(ann)));
-    awardsLater();
-    server.awardBadge(ann, 'first-eagle');
-    await until(() => app.badge().badge?.id === 'first-eagle');
-    app.dispatch(GameActions.clearGameState());
-    expect(app.badge()).toMatchObject({ badge: null, acquiredBadges: [], afterHoleBadges: [] });
   });
 
   it('two round starts in a row deliver an award once', async () => {
