@@ -18,6 +18,7 @@ import { locationWatchers } from '../rounds/locationWatchers';
 import { messagingWatchers } from '../social/messagingWatchers';
 import { startupWatchers } from './startup/StartupSagas';
 import { createBackendVersionCheck } from './startup/VersionCheck';
+import { organizationWatchers } from '../organizations/organizationWatchers';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
@@ -48,6 +49,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
+  { name: 'organizationWatchers', watchers: (s, platform) => (s.OrganizationApi ? organizationWatchers(s.OrganizationApi, s.GameApi, platform.alert) : []) },
   { name: 'orgGroupWatchers', watchers: (s) => (s.OrgGroupApi ? orgGroupWatchers(s.OrgGroupApi) : []) },
 ];
 

@@ -2,18 +2,14 @@
 // and removed from rosters, and a group's leaderboard and statistics loaded. Each handler shows
 // the loading notice, calls the group service, stores the result, shows a toast or an error
 // notice and navigates. Every watcher is latest-wins.
-import { call, put, select } from 'redux-saga/effects';
-import { NavigationHub } from '../app/navigation/NavigationHub';
-import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
-import { failure, messageOf, type ServiceResult } from '../app/serviceResult';
+import { put, select } from 'redux-saga/effects';
 import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 import { latestWins } from '../app/store/watchers';
 import type { OrgGroupApiType } from './OrgGroupApi';
 import OrgGroupActions, { OrgGroupTypes } from './OrgGroupRedux';
 import OrganizationActions, { OrganizationSelectors } from './OrganizationRedux';
-
-const { showNotification, dismissNotification } = NotificationActions;
+import { dismiss, errorNotice, loading, navigate, serve, toast } from './workflowSteps';
 
 const Titles = {
   LOAD_GROUPS: 'Failed to load organization groups',
@@ -25,21 +21,6 @@ const Titles = {
   ADD_TO_GROUPS: 'Failed to load add player to groupd',
   DELETE: 'Failed to delete group from organization',
 } as const;
-
-const loading = (caption: string | null = null) => put(showNotification(DisplayTypes.LOADING, caption, null));
-const dismiss = () => put(dismissNotification());
-const toast = (message: string) => put(showNotification(DisplayTypes.TOAST, null, message));
-const errorNotice = (title: string, result: { error?: string }) => put(showNotification(DisplayTypes.ERROR, title, result.error ?? ''));
-const navigate = (routeName: string, params: Record<string, unknown>) => call([NavigationHub, NavigationHub.navigate], routeName, params);
-
-/** The service's answer; a failure before it has one is its error side, with the failure's text. */
-function* serve<T>(operation: () => Promise<ServiceResult<T>>): Generator<any, ServiceResult<T>, any> {
-  try {
-    return yield call(operation);
-  } catch (error) {
-    return failure(messageOf(error));
-  }
-}
 
 export function* fetchOrgGroups(api: OrgGroupApiType, { orgId }: AnyAction) {
   const result = yield* serve(() => api.fetchOrgGroups(orgId));
