@@ -2,14 +2,14 @@
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
 import { plainScreen } from '../app/navigation/PlainScreen';
-import type { ScreenTable } from '../app/navigation/lazyScreen';
+import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const organizationScreens = {
   JoinOrg: plainScreen('JoinOrg'),
-  ManageOrganization: plainScreen('ManageOrganization'),
-  YourOrganization: plainScreen('YourOrganization'),
-  AddOrganization: plainScreen('AddOrganization'),
-  EditOrganization: plainScreen('EditOrganization'),
+  ManageOrganization: lazyScreen(() => import('./ManageOrganization'), 'ManageOrganization'),
+  YourOrganization: lazyScreen(() => import('./YourOrganization'), 'YourOrganization'),
+  AddOrganization: lazyScreen(() => import('./OrganizationForm'), 'AddOrganization'),
+  EditOrganization: lazyScreen(() => import('./OrganizationForm'), 'EditOrganization'),
   MemberRequests: plainScreen('MemberRequests'),
   ManageGroup: plainScreen('ManageGroup'),
   YourGroup: plainScreen('YourGroup'),

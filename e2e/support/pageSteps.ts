@@ -1,0 +1,91 @@
+// Steps the organization browser tests share: the app's state and dispatch through the test
+// hook, the shown screen's elements, the route and notice waits, typing into a form field, the
+// app's alert dialog, and screenshots.
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../../server/src/testing/harness';
+import { phonePage } from '../browser';
+import { signInWithPassword } from './signIn';
+
+export const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
+export const dispatch = (page: Page, action: Record<string, unknown>) => page.evaluate((a) => void window.__holvia!.dispatch(a as never), action);
+export const top = (page: Page) => page.locator('[data-testid="screen-top"]');
+export const byId = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"]`);
+export const headerTitle = (page: Page) => byId(page, 'nav-header-title').textContent();
+export const settle = (page: Page, ms = 450) => page.waitForTimeout(ms);
+
+export async function waitForRoute(page: Page, name: string, timeout = 15000) {
+  await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === n, name, { timeout });
+  await settle(page);
+}
+
+export async function shot(page: Page, name: string) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Waits for the notice with this message (and kind), then closes it as the user would. */
+export async function closeNotice(page: Page, message: string, capture?: string) {
+  await page.waitForFunction((m) => (window.__holvia!.getState() as any).notice.message === m && (window.__holvia!.getState() as any).notice.active, message);
+  const notice = (await state(page)).notice;
+  if (capture) {
+    await settle(page, 400);
+    await shot(page, capture);
+  }
+  if (notice.displayType === 'toast') await dispatch(page, { type: 'DISMISS_NOTIFICATION' });
+  else await page.locator('[data-testid="notice-dialog"]').getByText('Dismiss').click();
+  await page.waitForFunction(() => (window.__holvia!.getState() as any).notice.active === false);
+  await settle(page, 300);
+}
+
+export async function typeInto(page: Page, testID: string, text: string) {
+  const input = byId(page, `${testID}-input`);
+  await input.fill('');
+  await input.fill(text);
+  await input.blur();
+}
+
+export const alertDialog = (page: Page) => page.locator('[data-testid="alert-dialog"]');
+
+/** Waits for the alert with this title (or message), optionally captures it, and presses a button. */
+export async function answerAlert(page: Page, text: string, button: string, capture?: string) {
+  await alertDialog(page).getByText(text, { exact: true }).waitFor();
+  if (capture) await shot(page, capture);
+  await alertDialog(page).getByText(button, { exact: true }).click();
+  await alertDialog(page).waitFor({ state: 'detached' });
+}
+
+let count = 0;
+/** An e-mail account with its profile, made through the server as registration would. */
+export async function account(server: TestServer, firstname: string, lastname: string, extra: Record<string, unknown> = {}) {
+  const email = `${firstname.toLowerCase()}${++count}-${Date.now()}@example.test`;
+  const password = 'Secret123';
+  const res = await server.request('POST', '/api/auth/signUp', { body: { email, password } });
+  const uid = res.body.user.uid as string;
+  const made = await server.call('createUser', { uid, email, firstname, lastname, golfHandicap: '7', ...extra }, res.body.idToken);
+  if (made.status !== 200) throw new Error(`createUser: ${JSON.stringify(made.body)}`);
+  return { uid, email, password, firstname, lastname, token: res.body.idToken as string };
+}
+
+/** A fresh phone-sized page signed in as this account, on Home; page errors are collected. */
+export async function signedInPage(browser: Browser, server: TestServer, who: { email: string; password: string }) {
+  const page = await phonePage(browser);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInWithPassword(page, server.url, who);
+  return { page, errors };
+}
+
+/** Opens the organization list from the home menu. */
+export async function openOrganizations(page: Page) {
+  await page.locator('[data-testid="home-menu-button"]').click();
+  await page.locator('[data-testid="home-menu"]').waitFor();
+  await settle(page);
+  await page.locator('[data-testid="home-menu-YourOrganization"]').click();
+  await waitForRoute(page, 'YourOrganization');
+}
+
+/** Goes back through the header's back button to `route`. */
+export async function back(page: Page, route: string) {
+  await byId(page, 'nav-header-back').click();
+  await waitForRoute(page, route);
+}
