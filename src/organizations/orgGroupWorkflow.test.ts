@@ -4,7 +4,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { chooseBackendConfig } from '../app/config/BackendConfig';
 import { workflowModules } from '../app/rootEffect';
 import type { Services } from '../app/services';
@@ -13,6 +12,7 @@ import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 import { createTestPlatform } from '../test/platform';
 import { signedInClient, successValue as value, type SignedInClient } from '../test/signedInClient';
+import { phoneProbe } from '../test/phoneProbe';
 import { until } from '../test/until';
 import { createOrganizationApi } from './OrganizationApi';
 import OrganizationActions, { OrgTypes, type Organization } from './OrganizationRedux';
@@ -65,18 +65,7 @@ async function phone(client: Awaited<ReturnType<typeof account>>, override: Part
     actions,
     state,
     dispatch: (a: AnyAction) => built.store.dispatch(a),
-    /** Opens these screens in order, from Home. */
-    open(...screens: [string, Record<string, unknown>?][]) {
-      NavigationHub.navigateAndReset('Home');
-      for (const [route, params] of screens) NavigationHub.navigate(route, params);
-    },
-    top: () => {
-      const routes = state().nav.routes;
-      return { routeName: NavigationSelectors.getRouteName(state()), params: routes[routes.length - 1].params as Record<string, any> };
-    },
-    stack: () => state().nav.routes.map((r) => r.routeName),
-    notice: () => (state().notice.active ? { type: state().notice.displayType, title: state().notice.title, message: state().notice.message } : null),
-    notices: () => actions.filter((a) => a.type === 'SHOW_NOTIFICATION').map((a) => ({ type: a.displayType, title: a.title, message: a.message })),
+    ...phoneProbe(state, actions),
     groups: () => state().orgGroup.groups,
     players: () => state().orgGroup.players,
   };

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 import type { TestServer } from '../../server/src/testing/harness';
 import { chooseBackendConfig } from '../app/config/BackendConfig';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { workflowModules } from '../app/rootEffect';
 import { failure } from '../app/serviceResult';
 import { createBackendServices, type Services } from '../app/services';
@@ -19,6 +18,7 @@ import { createMessagingApi } from '../social/MessagingApi';
 import { createTestPlatform } from '../test/platform';
 import { serverPerFile } from '../test/serverPerFile';
 import { signedInClient, successValue as value, type SignedInClient } from '../test/signedInClient';
+import { phoneProbe } from '../test/phoneProbe';
 import { until } from '../test/until';
 import { createOrganizationApi, type OrganizationApiType } from './OrganizationApi';
 import OrganizationActions, { OrganizationSelectors, type Organization } from './OrganizationRedux';
@@ -77,18 +77,7 @@ async function phone(who: Account, { api = {}, pushes = false, children = [] }: 
     actions,
     state,
     dispatch: (a: AnyAction) => built.store.dispatch(a),
-    /** Opens these screens in order, from Home. */
-    open(...screens: [string, Record<string, unknown>?][]) {
-      NavigationHub.navigateAndReset('Home');
-      for (const [route, params] of screens) NavigationHub.navigate(route, params);
-    },
-    top: () => {
-      const routes = state().nav.routes;
-      return { routeName: NavigationSelectors.getRouteName(state()), params: routes[routes.length - 1].params as Record<string, any> };
-    },
-    stack: () => state().nav.routes.map((r) => r.routeName),
-    notice: () => (state().notice.active ? { type: state().notice.displayType, title: state().notice.title, message: state().notice.message } : null),
-    notices: () => actions.filter((a) => a.type === 'SHOW_NOTIFICATION').map((a) => ({ type: a.displayType, title: a.title, message: a.message })),
+    ...phoneProbe(state, actions),
     types: () => actions.map((a) => a.type),
     alerts: () => platform.alert.shown,
   };
