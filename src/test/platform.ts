@@ -2,7 +2,7 @@
 // record what they are given; reachability that answers connected; a 390×844 screen.
 // Any port can be replaced through `overrides`.
 import type { Platform } from '../platform';
-import type { AlertButton, AlertOptions, AlertPort } from '../platform/alert/types';
+import type { AlertButton, AlertOptions, AlertPort, PromptButton, PromptOptions } from '../platform/alert/types';
 import { scalersFor, type ScreenPort } from '../platform/screen/types';
 import type { AnalyticsParams } from '../platform/analytics/types';
 import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
@@ -43,17 +43,32 @@ export function createRecordingCrashReporting(): RecordingCrashReporting {
   return r;
 }
 
-/** Alerts recorded instead of shown; `press` taps a button of the latest one. */
+export type RecordedAlert = {
+  title: string;
+  message?: string;
+  buttons: readonly (AlertButton | PromptButton)[];
+  options?: AlertOptions | PromptOptions;
+  /** True for a prompt. */
+  prompt?: boolean;
+};
+
+/**
+ * Alerts and prompts recorded instead of shown; `press` taps a button of the latest one (a
+ * prompt's with `typed` in its field, or its default value).
+ */
 export function createRecordingAlert() {
-  const shown: { title: string; message?: string; buttons: readonly AlertButton[]; options?: AlertOptions }[] = [];
-  const alert: AlertPort & { shown: typeof shown; press(text: string): void } = {
+  const shown: RecordedAlert[] = [];
+  const alert: AlertPort & { shown: typeof shown; press(text: string, typed?: string): void } = {
     shown,
     alert: (title, message, buttons = [{ text: 'OK' }], options) => void shown.push({ title, message, buttons, options }),
-    press(text) {
+    prompt: (title, message, buttons = [{ text: 'Cancel', style: 'cancel' }, { text: 'OK' }], options) =>
+      void shown.push({ title, message, buttons, options, prompt: true }),
+    press(text, typed) {
       const latest = shown[shown.length - 1];
       const button = latest?.buttons.find((b) => b.text === text);
       if (!button) throw new Error(`no button "${text}" on the latest alert`);
-      button.onPress?.();
+      const value = typed ?? (latest.options as PromptOptions | undefined)?.defaultValue ?? '';
+      (button.onPress as ((value: string) => void) | undefined)?.(value);
     },
   };
   return alert;

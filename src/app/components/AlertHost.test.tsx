@@ -63,4 +63,31 @@ describe('the alert dialog', () => {
     await user.keyboard('{Enter}');
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
+
+  it('a prompt hands its typed text to the pressed button, asks for the number pad, and Enter in its field presses the last button', async () => {
+    const user = userEvent.setup();
+    const alerts = setup();
+    const calls: string[] = [];
+    const buttons = [
+      { text: 'Cancel', style: 'cancel' as const, onPress: (t: string) => calls.push(`cancel:${t}`) },
+      { text: 'Choose Tee Box', onPress: (t: string) => calls.push(`tee:${t}`) },
+      { text: 'Enter', onPress: (t: string) => calls.push(`enter:${t}`) },
+    ];
+    act(() => alerts.prompt('Enter your starting distance', undefined, buttons, { keyboardType: 'number-pad' }));
+    const field = screen.getByTestId('alert-input') as HTMLInputElement;
+    expect(field.getAttribute('inputmode')).toBe('numeric');
+    expect(document.activeElement).toBe(field);
+    expect(screen.getByRole('alertdialog').textContent).toBe('Enter your starting distanceCancelChoose Tee BoxEnter');
+    await user.type(field, '245');
+    await user.click(screen.getByText('Choose Tee Box'));
+    expect(calls).toEqual(['tee:245']);
+
+    act(() => alerts.prompt('Team name', '', buttons, { defaultValue: 'Eagles' }));
+    const second = screen.getByTestId('alert-input') as HTMLInputElement;
+    expect(second.value).toBe('Eagles');
+    expect(second.getAttribute('inputmode')).toBe('text');
+    await user.type(second, ' Two{Enter}');
+    expect(calls).toEqual(['tee:245', 'enter:Eagles Two']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
 });

@@ -107,7 +107,7 @@ describe('DateField', () => {
 
   it('"why do we ask?" shows the description in an untitled one-button alert', () => {
     const shown: [string, string | undefined, readonly AlertButton[] | undefined][] = [];
-    const alert = { alert: (t: string, m?: string, b?: readonly AlertButton[]) => void shown.push([t, m, b]) };
+    const alert = { alert: (t: string, m?: string, b?: readonly AlertButton[]) => void shown.push([t, m, b]), prompt: () => undefined };
     renderForm((form) => <DateField control={form.control} fieldKey="birthdate" description="For age groups." alert={alert} />);
     fireEvent.click(screen.getByText('why do we ask?'));
     expect(shown).toEqual([['', 'For age groups.', undefined]]);
