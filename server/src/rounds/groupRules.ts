@@ -19,7 +19,9 @@ import {
   ownRoundOf,
   parentOf,
   playerFieldsOk,
+  scoresFor,
   type Fields,
+  type RecordAccess,
 } from './recordRules.js';
 
 /** The fields `addUserGame` writes for a profile joining a group round. */
@@ -43,16 +45,16 @@ function joinEntry(r: RuleRequest, groupId: string, id: string, entry: Fields): 
   );
 }
 
-/** One player entry changed by a merge (`before` null: a new one; entries are never removed). */
-function entryOk(r: RuleRequest, groupId: string, id: string, before: Fields | null, after: unknown): boolean {
+/** One player entry changed by a merge by the base rules (`before` null: a new one; entries are never removed). */
+function entryOk(r: RuleRequest, scores: boolean, groupId: string, id: string, before: Fields | null, after: unknown): boolean {
   if (!isMap(after)) return false;
   if (before === null && joinEntry(r, groupId, id, after)) return true;
   // A parent's link of its child's own round may make the entry: then it holds only that link.
   if (before === null && !changedKeys({}, after).every((k) => k === 'gameId' || k === 'name')) return false;
-  return playerFieldsOk(r, id, before ?? {}, after, { field: 'groupId', roundId: groupId, by: parentOf, with: ['name'] });
+  return playerFieldsOk(r, scores, id, before ?? {}, after, { field: 'groupId', roundId: groupId, by: parentOf, with: ['name'] });
 }
 
-function groupUpdate(r: RuleRequest): boolean {
+function groupUpdate(r: RuleRequest, access: RecordAccess): boolean {
   if (!r.auth || !r.resource || !r.incoming) return false;
   const groupId = r.params.groupId;
   const before: DocData = r.resource.data;
@@ -61,15 +63,22 @@ function groupUpdate(r: RuleRequest): boolean {
   const was = mapOf(before.players);
   const now = mapOf(after.players);
   const holesChanged = changedKeys(before.holes, after.holes).length > 0;
+  const at = { kind: 'group' as const, roundId: groupId, record: before, after };
+  const entriesOk = changedKeys(was, now).every((id) => {
+    const old = isMap(was[id]) ? was[id] : null;
+    const next = isMap(now[id]) ? now[id] : null;
+    if (entryOk(r, scoresFor(r, access, { ...at, id }), groupId, id, old, now[id])) return true;
+    return access.entries.some((hook) => hook(r, { ...at, id, was: old, now: next }));
+  });
   return (
     lastModifiedOk(before, after, holesChanged) &&
-    changedKeys(was, now).every((id) => entryOk(r, groupId, id, isMap(was[id]) ? was[id] : null, now[id])) &&
-    holeEntriesOk(r, before.holes, after.holes, ['playerId', 'score', 'handicapScore'], (id) => isMap(now[id]))
+    entriesOk &&
+    holeEntriesOk(r, access, at, before.holes, after.holes, ['playerId', 'score', 'handicapScore'], (id) => isMap(now[id]))
   );
 }
 
-/** `pinLookup`: the PIN query rule, one limit shared with the team rounds. */
-export function groupGameRules(pinLookup: Rule): RulesModule[] {
+/** `pinLookup`: the PIN query rule, one limit shared with the team rounds; `access`: what other modules admit besides. */
+export function groupGameRules(pinLookup: Rule, access: RecordAccess): RulesModule[] {
   return [
     {
       match: 'group_game/{groupId}',
@@ -77,7 +86,7 @@ export function groupGameRules(pinLookup: Rule): RulesModule[] {
       list: (r) => pinLookup(r) || orgRoundAccess(r),
       create: () => false,
       delete: () => false,
-      update: groupUpdate,
+      update: (r) => groupUpdate(r, access),
     },
     {
       match: 'group_game_archive/{groupId}',

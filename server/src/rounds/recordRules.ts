@@ -48,6 +48,43 @@ export const holeKey = (k: string) => /^[1-9][0-9]?$/.test(k) && Number(k) <= 36
 export const boundedText = (v: unknown, max = 200) => typeof v === 'string' && v.length <= max;
 
 export const actsFor = (r: RuleRequest, playerId: string) => ruleActsFor(r, playerId);
+
+/** A player of a shared record, as an extension of its rules sees it. */
+export type RecordPlayer = {
+  kind: 'group' | 'team';
+  /** the record's id */
+  roundId: string;
+  /** the stored record, before the merge */
+  record: DocData;
+  /** team rounds: the team the player stands in */
+  teamNumber?: string;
+  id: string;
+};
+
+/** A player entry changed by a merge: `was` null for a new entry, `now` null for a removed one. */
+export type EntryChange = RecordPlayer & { after: DocData; was: Fields | null; now: Fields | null };
+
+/** A hole entry changed by a merge (`was`/`now` undefined when missing). */
+export type HoleEntryChange = RecordPlayer & { after: DocData; hole: string; was: unknown; now: unknown };
+
+/**
+ * How other modules widen the rules of `group_game` and `team_game` (as they register, through
+ * `ctx.recordAccess`). The base rules are tried first; an extension only admits more.
+ */
+export interface RecordAccess {
+  /** Further writers of a player's hole entries and running totals (shapes and bounds as for the player's own). */
+  scorers: Array<(r: RuleRequest, player: RecordPlayer) => boolean>;
+  /** Further admitted changes of a player entry: made, removed, or fields the base rules keep. */
+  entries: Array<(r: RuleRequest, change: EntryChange) => boolean>;
+  /** Further admitted changes of a hole entry the base rules refuse (such as its removal). */
+  holeEntries: Array<(r: RuleRequest, change: HoleEntryChange) => boolean>;
+}
+
+export const createRecordAccess = (): RecordAccess => ({ scorers: [], entries: [], holeEntries: [] });
+
+/** The caller writes the player's hole entries and totals: the player, its parent, or an extension's scorer. */
+export const scoresFor = (r: RuleRequest, access: RecordAccess, player: RecordPlayer): boolean =>
+  actsFor(r, player.id) || access.scorers.some((scorer) => scorer(r, player));
 /** The caller is the player's parent (not the player itself). */
 export const parentOf = (r: RuleRequest, playerId: string): boolean => {
   const uid = r.auth?.uid;
@@ -99,36 +136,46 @@ export function createPinLookupRule(): (r: RuleRequest) => boolean {
 }
 
 /**
- * The hole entries changed between two `hole → player → entry` maps: each is the player's own
- * entry with exactly `fields` (a `playerId` equal to its key when listed) of whole points from 0
- * to 6,750, written by the player or its parent, for a player of the round; none is removed.
+ * The hole entries changed between two `hole → player → entry` maps: each is a player's entry
+ * with exactly `fields` (a `playerId` equal to its key when listed) of whole points from 0 to
+ * 6,750, written by one who scores for that player (`scoresFor`), for a player of the round; none
+ * is removed. A change these refuse may still be admitted by an extension (`access.holeEntries`).
  */
-export function holeEntriesOk(r: RuleRequest, before: unknown, after: unknown, fields: readonly string[], isPlayer: (id: string) => boolean): boolean {
+export function holeEntriesOk(
+  r: RuleRequest,
+  access: RecordAccess,
+  at: Omit<RecordPlayer, 'id'> & { after: DocData },
+  before: unknown,
+  after: unknown,
+  fields: readonly string[],
+  isPlayer: (id: string) => boolean,
+): boolean {
   const was = mapOf(before);
   const now = mapOf(after);
   return changedKeys(was, now).every((hole) => {
     if (!holeKey(hole) || !isMap(now[hole])) return false;
     return changedKeys(was[hole], now[hole]).every((id) => {
       const entry = mapOf(now[hole])[id];
-      return (
+      const base =
         isPlayer(id) &&
-        actsFor(r, id) &&
         hasExactKeys(entry, fields) &&
         (!fields.includes('playerId') || mapOf(entry).playerId === id) &&
         holePoints(mapOf(entry).score) &&
-        holePoints(mapOf(entry).handicapScore)
-      );
+        holePoints(mapOf(entry).handicapScore) &&
+        scoresFor(r, access, { ...at, id });
+      return base || access.holeEntries.some((hook) => hook(r, { ...at, id, hole, was: mapOf(was[hole])[id], now: entry }));
     });
   });
 }
 
 /**
- * A player entry's own fields changed by a merge: its running totals and its end mark (by the
- * player or its parent), and its link to its own round of this shared round (`linkedBy`: who may
+ * A player entry's own fields changed by a merge: its running totals (when `scores`: the caller
+ * scores for the player), its end mark (by the player or its parent), and its link to its own round of this shared round (`linkedBy`: who may
  * write `gameId`, and the fields allowed with it).
  */
 export function playerFieldsOk(
   r: RuleRequest,
+  scores: boolean,
   id: string,
   before: Fields,
   after: Fields,
@@ -142,7 +189,7 @@ export function playerFieldsOk(
   }
   return changed.every((k) => {
     if (linking.includes(k)) return true;
-    if (k === 'totalScore' || k === 'totalHandicapScore') return actsFor(r, id) && totalPoints(after[k]);
+    if (k === 'totalScore' || k === 'totalHandicapScore') return scores && totalPoints(after[k]);
     if (k === 'gameCompleted') return actsFor(r, id) && after[k] === true;
     return false;
   });

@@ -138,12 +138,14 @@ export function scoresRules(access: ScoresAccess): RulesModule[] {
         const after = r.incoming?.data;
         if (!r.auth || !before || !after) return false;
         const players = new Set(usersOf(before));
-        const mayWrite = (playerId: string) => players.has(playerId) && (ruleActsFor(r, playerId) || access.writers.some((w) => w(r, playerId)));
+        const ownOrChild = (playerId: string) => players.has(playerId) && ruleActsFor(r, playerId);
+        const mayWrite = (playerId: string) => ownOrChild(playerId) || (players.has(playerId) && access.writers.some((w) => w(r, playerId)));
         return (
           changesOnly(before, after, new Set(['holes', 'players', 'extra'])) &&
           holesChangeOk(before, after, mayWrite) &&
           playersChangeOk(before, after, mayWrite) &&
-          extraChangeOk(before, after, mayWrite)
+          // Only the player or its parent ends the round.
+          extraChangeOk(before, after, ownOrChild)
         );
       },
       delete: (r) => r.auth !== null && readsAsPlayer(r) && !hasHoleEntries(r.resource?.data),

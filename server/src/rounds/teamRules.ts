@@ -6,12 +6,12 @@
 import type { DocData } from '../../../protocol/documents/values.js';
 import type { Rule, RuleRequest, RulesModule } from '../rules/types.js';
 import { orgRoundAccess } from './orgRounds.js';
-import { actsFor, archiveReadable, changedKeys, holeEntriesOk, isMap, lastModifiedOk, mapOf, onlyChanged, playerFieldsOk } from './recordRules.js';
+import { actsFor, archiveReadable, changedKeys, holeEntriesOk, isMap, lastModifiedOk, mapOf, onlyChanged, playerFieldsOk, scoresFor, type RecordAccess } from './recordRules.js';
 
 /** Every player id of a team record. */
 export const teamPlayerIds = (data: DocData): string[] => Object.values(mapOf(data.teams)).flatMap((team) => Object.keys(mapOf(mapOf(team).players)));
 
-function teamUpdate(r: RuleRequest): boolean {
+function teamUpdate(r: RuleRequest, access: RecordAccess): boolean {
   if (!r.auth || !r.resource || !r.incoming) return false;
   const teamId = r.params.teamId;
   const before: DocData = r.resource.data;
@@ -28,17 +28,23 @@ function teamUpdate(r: RuleRequest): boolean {
     const playersWas = mapOf(was.players);
     const playersNow = mapOf(now.players);
     holesChanged ||= changedKeys(was.holeScores, now.holeScores).length > 0;
-    return (
-      changedKeys(playersWas, playersNow).every(
-        (id) => isMap(playersWas[id]) && isMap(playersNow[id]) && playerFieldsOk(r, id, playersWas[id], playersNow[id], { field: 'teamId', roundId: teamId, by: actsFor }),
-      ) && holeEntriesOk(r, was.holeScores, now.holeScores, ['score', 'handicapScore'], (id) => isMap(playersWas[id]))
-    );
+    const at = { kind: 'team' as const, roundId: teamId, record: before, after, teamNumber: n };
+    const entriesOk = changedKeys(playersWas, playersNow).every((id) => {
+      const old = isMap(playersWas[id]) ? playersWas[id] : null;
+      const next = isMap(playersNow[id]) ? playersNow[id] : null;
+      const base =
+        old !== null &&
+        next !== null &&
+        playerFieldsOk(r, scoresFor(r, access, { ...at, id }), id, old, next, { field: 'teamId', roundId: teamId, by: actsFor });
+      return base || access.entries.some((hook) => hook(r, { ...at, id, was: old, now: next }));
+    });
+    return entriesOk && holeEntriesOk(r, access, at, was.holeScores, now.holeScores, ['score', 'handicapScore'], (id) => isMap(playersWas[id]));
   });
   return teamsOk && lastModifiedOk(before, after, holesChanged);
 }
 
-/** `pinLookup`: the PIN query rule, one limit shared with the group rounds. */
-export function teamGameRules(pinLookup: Rule): RulesModule[] {
+/** `pinLookup`: the PIN query rule, one limit shared with the group rounds; `access`: what other modules admit besides. */
+export function teamGameRules(pinLookup: Rule, access: RecordAccess): RulesModule[] {
   return [
     {
       match: 'team_game/{teamId}',
@@ -46,7 +52,7 @@ export function teamGameRules(pinLookup: Rule): RulesModule[] {
       list: (r) => pinLookup(r) || orgRoundAccess(r),
       create: () => false,
       delete: () => false,
-      update: teamUpdate,
+      update: (r) => teamUpdate(r, access),
     },
     {
       match: 'team_game_archive/{teamId}',
