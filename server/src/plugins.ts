@@ -17,6 +17,7 @@ import { coursesFeature } from './courses/index.js';
 import { usersModule } from './users/index.js';
 import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
+import { delegationModule } from './rounds/delegation.js';
 import { organizationsModule } from './organizations/index.js';
 import { friendsModule } from './friends/index.js';
 import { badgesModule } from './badges/index.js';
@@ -39,6 +40,7 @@ export const plugins: FeaturePlugin[] = [
   usersModule,
   ownRoundsModule,
   sharedRoundsModule,
+  delegationModule,
   organizationsModule,
   friendsModule,
   badgesModule,

@@ -17,6 +17,8 @@ import { createGroupGameApi, type GroupGameApiType } from '../group_team/GroupGa
 import { createTeamGameApi, type TeamGameApiType } from '../group_team/TeamGameApi';
 import { createLinkApi, type LinkApiType } from '../social/LinkApi';
 import { createBadgeApi, type BadgeApiType } from '../stats/BadgeApi';
+import { createDelegateApi, type DelegateApiType } from '../rounds/DelegateApi';
+import { createMockPlayerApi, type MockPlayerApiType } from '../rounds/MockPlayerApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -34,6 +36,8 @@ export type Services = {
   TeamGameApi?: TeamGameApiType;
   LinkApi?: LinkApiType;
   BadgeApi?: BadgeApiType;
+  DelegateApi?: DelegateApiType;
+  MockPlayerApi?: MockPlayerApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -55,6 +59,8 @@ export function createBackendServices(
     GroupGameApi: createGroupGameApi(rounds),
     TeamGameApi: createTeamGameApi(rounds),
     BadgeApi: createBadgeApi(backend),
+    DelegateApi: createDelegateApi({ ...rounds, signedInUid: () => backend.auth.currentUser?.uid }),
+    MockPlayerApi: createMockPlayerApi(rounds),
   };
 }
 

@@ -19,6 +19,7 @@ export function testPhone(server: TestServer, uid: string, o: { network?: TestNe
     firestore,
     functions,
     network,
+    connection,
     close() {
       firestore.close();
       connection.close();

@@ -68,6 +68,8 @@ function groupUpdate(r: RuleRequest, access: RecordAccess): boolean {
     const old = isMap(was[id]) ? was[id] : null;
     const next = isMap(now[id]) ? now[id] : null;
     if (entryOk(r, scoresFor(r, access, { ...at, id }), groupId, id, old, now[id])) return true;
+    // An extension sees an entry made, changed or removed; never one that is not a record.
+    if (now[id] !== undefined && next === null) return false;
     return access.entries.some((hook) => hook(r, { ...at, id, was: old, now: next }));
   });
   return (

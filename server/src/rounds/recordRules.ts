@@ -37,6 +37,9 @@ export function changedKeys(before: unknown, after: unknown): string[] {
   return [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((k) => !sameValue(a[k], b[k]));
 }
 
+/** The team numbers of a record's teams, in ascending number (they are whole numbers as texts). */
+export const teamsInOrder = (teams: unknown): string[] => Object.keys(mapOf(teams)).sort((a, b) => Number(a) - Number(b));
+
 export const hasExactKeys = (v: unknown, keys: readonly string[]): boolean =>
   isMap(v) && Object.keys(v).length === keys.length && keys.every((k) => Object.hasOwn(v, k));
 

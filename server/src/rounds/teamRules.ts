@@ -36,7 +36,8 @@ function teamUpdate(r: RuleRequest, access: RecordAccess): boolean {
         old !== null &&
         next !== null &&
         playerFieldsOk(r, scoresFor(r, access, { ...at, id }), id, old, next, { field: 'teamId', roundId: teamId, by: actsFor });
-      return base || access.entries.some((hook) => hook(r, { ...at, id, was: old, now: next }));
+      // An extension sees an entry made, changed or removed; never one that is not a record.
+      return base || ((playersNow[id] === undefined || next !== null) && access.entries.some((hook) => hook(r, { ...at, id, was: old, now: next })));
     });
     return entriesOk && holeEntriesOk(r, access, at, was.holeScores, now.holeScores, ['score', 'handicapScore'], (id) => isMap(playersWas[id]));
   });
