@@ -23,3 +23,22 @@ export function peakMiB(pid: number): number {
 
 /** The p-th percentile of an ascending list. */
 export const pct = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** The p-th percentile of a list in any order (nearest rank). */
+export const percentile = (values: number[], p: number) => (values.length ? pct([...values].sort((a, b) => a - b), p) : NaN);
+
+export const median = (values: number[]) => percentile(values, 50);
+
+/** CPU seconds this process (all its threads) has used so far. */
+export function ownCpuSeconds(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1e6;
+}
+
+export const fmt = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '–');
+
+/** A Markdown table. */
+export function table(head: string[], rows: Array<Array<string | number>>): string {
+  const line = (cells: Array<string | number>) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}

@@ -1,8 +1,9 @@
 // Starts the local server: PORT (default 8080), HOST (default 127.0.0.1), DATA_DIR (default ./data).
 // On any address other than a loopback one it speaks HTTPS (a certificate from TLS_CERT_FILE and
 // TLS_KEY_FILE, or a self-signed one made into DATA_DIR).
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { createServer } from './app.js';
+import { projectRoot } from './projectRoot.js';
 import { httpsOptions } from './tls/index.js';
 
 const host = process.env.HOST ?? '127.0.0.1';
@@ -14,7 +15,7 @@ const server = await createServer({
   host,
   dataDir,
   https: https ?? undefined,
-  staticDir: fileURLToPath(new URL('../../dist', import.meta.url)),
+  staticDir: path.join(projectRoot(), 'dist'),
   logger: process.env.LOG_REQUESTS === '1',
 });
 console.log(`HolviaGolf is served on ${server.url}${server.ctx.dev ? ' (development mode)' : ''}`);

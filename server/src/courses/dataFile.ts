@@ -2,7 +2,8 @@
 // by scripts/generate-courses.ts; the setting COURSE_DATA_FILE names another file of the same
 // format.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import { projectRoot } from '../projectRoot.js';
 
 /**
  * One outline: positions as blank-separated "latitude,longitude" tokens. A feature holds a
@@ -58,7 +59,7 @@ export interface CourseDataFile {
   courses: DataCourse[];
 }
 
-export const DEMO_COURSES_FILE = fileURLToPath(new URL('./data/demo-courses.json', import.meta.url));
+export const DEMO_COURSES_FILE = path.join(projectRoot(), 'server/src/courses/data/demo-courses.json');
 
 /** Reads and checks a course-data file; throws with the file's name when it is not one. */
 export function loadCourseData(file: string = DEMO_COURSES_FILE): CourseDataFile {

@@ -35,7 +35,7 @@ export function registerDocumentRoutes(app: FastifyInstance, ctx: ServerContext)
   app.post('/documents/commit', async (req) => {
     const b = body(req);
     only(b, ['writes', 'writeId']);
-    return ctx.docs.commit(caller(req), b.writes, b.writeId);
+    return ctx.docs.commitSoon(caller(req), b.writes, b.writeId);
   });
   app.post('/documents/new-id', async () => ({ id: newId() }));
   app.post('/documents/time', async () => ({ time: timestampFromMillis(ctx.clock.now()) }));

@@ -47,9 +47,26 @@ export interface DocChange {
 export interface CommitEvent {
   seq: number;
   changes: DocChange[];
-  /** The connection the commit came from, when it came over the live socket. */
+  /** Who made the commit, as its caller named it (the live socket: its connection and request). */
   origin?: unknown;
+  result: CommitResult;
 }
+
+/** A commit applied in its transaction: its answer and its changes. */
+interface Applied {
+  result: CommitResult;
+  changes: DocChange[];
+}
+
+interface Queued {
+  writes: Write[];
+  options: CommitOptions;
+  resolve(result: CommitResult): void;
+  reject(error: unknown): void;
+}
+
+/** Parsed documents kept of collections that are not held whole. */
+const RECENT_DOCS = 20_000;
 
 export type WriteKind = 'create' | 'update' | 'delete';
 export interface WriteCheck {
@@ -110,6 +127,15 @@ export class DocumentStore {
   private readonly collections = new Map<string, Map<string, StoredDoc>>();
   /** Sorted indexes of the shapes live listeners hold, per collection (kept in step with every commit). */
   private readonly indexes = new Map<string, Map<string, SortedIndex>>();
+  /** Recently read or written documents of other collections (null: known to be missing). */
+  private readonly recent = new Map<string, StoredDoc | null>();
+  /** The documents a transaction in progress has written (its later reads see them). */
+  private readonly overlay = new Map<string, StoredDoc | null>();
+  private lastSeq: number;
+  private pendingSeq: number;
+  private batch: Queued[] = [];
+  private readonly events: CommitEvent[] = [];
+  private emitting = false;
 
   constructor(
     private readonly db: Database,
@@ -139,18 +165,24 @@ export class DocumentStore {
     this.sCommitGet = db.prepare('SELECT result FROM document_commits WHERE write_id = ?');
     this.sCommitPut = db.prepare('INSERT INTO document_commits (write_id, seq, result, time) VALUES (?, ?, ?, ?)');
     this.sSweep = db.prepare('DELETE FROM document_commits WHERE time < ?');
+    this.lastSeq = this.pendingSeq = (this.sSeq.get() as { value: number }).value;
   }
 
-  /** The sequence number of the last commit. */
+  /** The sequence number of the last commit on disk. */
   get seq(): number {
-    return (this.sSeq.get() as { value: number }).value;
+    return this.lastSeq;
   }
 
   get(path: string): StoredDoc | null {
+    // Inside a batch, the batch's own writes first; then the parsed documents; then the table.
+    if (this.overlay.has(path)) return this.overlay.get(path)!;
     const cached = this.collections.get(parentOf(path).parent);
     if (cached) return cached.get(path) ?? null;
+    if (this.recent.has(path)) return this.recent.get(path)!;
     const row = this.sGet.get(path) as Row | undefined;
-    return row ? fromRow(row) : null;
+    const doc = row ? fromRow(row) : null;
+    if (!this.db.inTransaction) this.remember(path, doc);
+    return doc;
   }
 
   list(collection: string): StoredDoc[] {
@@ -187,91 +219,163 @@ export class DocumentStore {
     if (byShape?.size === 0) this.indexes.delete(index.shape.collection);
   }
 
-  /** Called after every commit, synchronously and in commit order. */
+  /** Called after every commit, in commit order (a commit made by a subscriber is told after the one it heard). */
   subscribe(fn: (e: CommitEvent) => void): () => void {
     this.listeners.add(fn);
     return () => this.listeners.delete(fn);
   }
 
-  /** Applies the writes atomically: all or none. */
+  /** Applies the writes atomically, all or none, in a transaction of their own (one fsync). */
   commit(writes: Write[], options: CommitOptions = {}): CommitResult {
-    const writeKey = options.writeId ? `${options.writer ?? ''}:${options.writeId}` : undefined;
-    let changes: DocChange[] = [];
-    const run = this.db.transaction((): CommitResult => {
-      // A replay is answered with its first result, but only once the rules admit its writes.
-      const prior = writeKey ? (this.sCommitGet.get(writeKey) as { result: string } | undefined) : undefined;
-      // Commit order is the sequence number; times follow the (movable) clock.
-      const writeTime = this.clock.now();
-      const now = timestampFromMillis(writeTime);
-      const seq = this.seq + 1;
-      const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null }>();
-      const current = (path: string) => {
-        const w = working.get(path);
-        return w ? w.after : this.get(path);
-      };
-      const results: CommitResult['results'] = [];
-      for (const w of writes) {
-        const path = checkDocPath(w.path);
-        const existing = current(path);
-        const pre = 'precondition' in w ? w.precondition : undefined;
-        // Rules come before preconditions: a transaction's checks tell a caller whether a
-        // document exists, or its version, only when it may read or write it.
-        const checkPre = () => {
-          if (pre?.exists === true && !existing) throw new BackendError('not-found', `No document to write at "${path}".`);
-          if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
-          if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
-            throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
-        };
-        if (w.op === 'verify') {
-          options.authorizeRead?.(path, existing);
-          if (!prior) checkPre();
-          results.push({ path, version: existing?.version ?? 0, exists: existing !== null });
-          continue;
-        }
-        let after: StoredDoc | null;
-        let kind: WriteKind;
-        if (w.op === 'delete') {
-          after = null;
-          kind = 'delete';
-        } else {
-          let data: DocData;
-          if (w.op === 'update') data = applyUpdate(existing?.data ?? {}, normalizeData(w.data, 'Update fields'), now);
-          else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
-          else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
-          const json = JSON.stringify(data);
-          if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
-          const { id } = parentOf(path);
-          after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
-          kind = w.op === 'update' ? 'update' : w.op === 'create' ? 'create' : existing ? 'update' : 'create';
-        }
-        // The rules come first: a refusal tells nothing of whether the document exists.
-        options.authorize?.({ kind, path, before: existing, after });
-        if (!prior) {
-          if (w.op === 'update' && !existing) throw new BackendError('not-found', `No document to update at "${path}".`);
-          if (w.op === 'create' && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
-          checkPre();
-        }
-        const prev = working.get(path);
-        working.set(path, { before: prev ? prev.before : existing, after });
-        results.push({ path, version: after ? seq : 0, exists: after !== null });
-      }
-      if (prior) return { ...(JSON.parse(prior.result) as CommitResult), duplicate: true };
-      changes = [];
-      for (const [path, { before, after }] of working) {
-        if (after) {
-          this.sPut.run({ ...after, parent: parentOf(path).parent, data: JSON.stringify(after.data) });
-        } else if (before) {
-          this.sDel.run(path);
-        }
-        if (before || after) changes.push({ path, parent: parentOf(path).parent, before, after });
-      }
-      this.sSetSeq.run(seq);
-      const result: CommitResult = { seq, writeTime, results };
-      if (writeKey) this.sCommitPut.run(writeKey, seq, JSON.stringify(result), writeTime);
-      return result;
+    let done: Applied;
+    try {
+      done = this.db.transaction(() => this.applyOne(writes, options)).immediate();
+    } catch (err) {
+      this.overlay.clear();
+      this.pendingSeq = this.lastSeq;
+      throw err;
+    }
+    this.settle(done);
+    this.emit(done, options.origin);
+    return done.result;
+  }
+
+  /**
+   * Like `commit`, but commits that arrive in the same turn of the event loop share one
+   * transaction and one fsync (each still all or none, in a savepoint of its own). Each
+   * resolves only once its batch is on disk, so an acknowledged write is never lost.
+   */
+  commitSoon(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
+    return new Promise((resolve, reject) => {
+      this.batch.push({ writes, options, resolve, reject });
+      if (this.batch.length === 1) setImmediate(() => this.flush());
     });
-    const result = run.immediate();
-    for (const c of changes) {
+  }
+
+  private flush(): void {
+    const batch = this.batch.splice(0);
+    const outcomes: Array<Applied | { error: unknown }> = [];
+    const one = this.db.transaction((entry: Queued) => this.applyOne(entry.writes, entry.options));
+    try {
+      this.db.transaction(() => {
+        for (const entry of batch) {
+          try {
+            outcomes.push(one(entry));
+          } catch (error) {
+            // The savepoint of this commit is rolled back; the others stand.
+            this.overlay.clear();
+            for (const o of outcomes) if ('changes' in o) for (const c of o.changes) this.overlay.set(c.path, c.after);
+            outcomes.push({ error });
+          }
+        }
+      }).immediate();
+    } catch (error) {
+      // The batch did not reach the disk: nothing of it holds.
+      this.overlay.clear();
+      this.pendingSeq = this.lastSeq;
+      batch.forEach((entry) => entry.reject(error));
+      return;
+    }
+    this.overlay.clear();
+    batch.forEach((entry, i) => {
+      const o = outcomes[i];
+      if ('error' in o) return;
+      this.settle(o);
+    });
+    batch.forEach((entry, i) => {
+      const o = outcomes[i];
+      if ('error' in o) entry.reject(o.error);
+      else {
+        this.emit(o, entry.options.origin);
+        entry.resolve(o.result);
+      }
+    });
+  }
+
+  /** Runs inside a transaction: checks and writes one commit; its changes are seen by the later commits of a batch. */
+  private applyOne(writes: Write[], options: CommitOptions): Applied {
+    const writeKey = options.writeId ? `${options.writer ?? ''}:${options.writeId}` : undefined;
+    // A replay is answered with its first result, but only once the rules admit its writes.
+    const prior = writeKey ? (this.sCommitGet.get(writeKey) as { result: string } | undefined) : undefined;
+    // Commit order is the sequence number; times follow the (movable) clock.
+    const writeTime = this.clock.now();
+    const now = timestampFromMillis(writeTime);
+    const seq = this.pendingSeq + 1;
+    const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null; json: string | null }>();
+    const current = (path: string) => {
+      const w = working.get(path);
+      return w ? w.after : this.get(path);
+    };
+    const results: CommitResult['results'] = [];
+    for (const w of writes) {
+      const path = checkDocPath(w.path);
+      const existing = current(path);
+      const pre = 'precondition' in w ? w.precondition : undefined;
+      // Rules come before preconditions: a transaction's checks tell a caller whether a
+      // document exists, or its version, only when it may read or write it.
+      const checkPre = () => {
+        if (pre?.exists === true && !existing) throw new BackendError('not-found', `No document to write at "${path}".`);
+        if (pre?.exists === false && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+        if (pre?.version !== undefined && (existing?.version ?? 0) !== pre.version)
+          throw new BackendError('aborted', `The document at "${path}" changed since it was read.`);
+      };
+      if (w.op === 'verify') {
+        options.authorizeRead?.(path, existing);
+        if (!prior) checkPre();
+        results.push({ path, version: existing?.version ?? 0, exists: existing !== null });
+        continue;
+      }
+      let after: StoredDoc | null;
+      let kind: WriteKind;
+      let json: string | null = null;
+      if (w.op === 'delete') {
+        after = null;
+        kind = 'delete';
+      } else {
+        let data: DocData;
+        if (w.op === 'update') data = applyUpdate(existing?.data ?? {}, normalizeData(w.data, 'Update fields'), now);
+        else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
+        else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
+        json = JSON.stringify(data);
+        if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
+        const { id } = parentOf(path);
+        after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
+        kind = w.op === 'update' ? 'update' : w.op === 'create' ? 'create' : existing ? 'update' : 'create';
+      }
+      // The rules come first: a refusal tells nothing of whether the document exists.
+      options.authorize?.({ kind, path, before: existing, after });
+      if (!prior) {
+        if (w.op === 'update' && !existing) throw new BackendError('not-found', `No document to update at "${path}".`);
+        if (w.op === 'create' && existing) throw new BackendError('already-exists', `A document already exists at "${path}".`);
+        checkPre();
+      }
+      const prev = working.get(path);
+      working.set(path, { before: prev ? prev.before : existing, after, json });
+      results.push({ path, version: after ? seq : 0, exists: after !== null });
+    }
+    if (prior) return { result: { ...(JSON.parse(prior.result) as CommitResult), duplicate: true }, changes: [] };
+    const changes: DocChange[] = [];
+    for (const [path, { before, after, json }] of working) {
+      const parent = parentOf(path).parent;
+      if (after) this.sPut.run({ ...after, parent, data: json ?? JSON.stringify(after.data) });
+      else if (before) this.sDel.run(path);
+      if (before || after) changes.push({ path, parent, before, after });
+      this.overlay.set(path, after);
+    }
+    this.sSetSeq.run(seq);
+    this.pendingSeq = seq;
+    const result: CommitResult = { seq, writeTime, results };
+    if (writeKey) this.sCommitPut.run(writeKey, seq, JSON.stringify(result), writeTime);
+    return { result, changes };
+  }
+
+  /** A commit on disk: the parsed documents and indexes follow it. */
+  private settle(done: Applied): void {
+    if (done.result.duplicate) return;
+    this.lastSeq = Math.max(this.lastSeq, done.result.seq);
+    this.overlay.clear();
+    for (const c of done.changes) {
+      this.remember(c.path, c.after);
       const docs = this.collections.get(c.parent);
       if (!docs) continue;
       if (c.after) docs.set(c.path, c.after);
@@ -279,18 +383,36 @@ export class DocumentStore {
       const byShape = this.indexes.get(c.parent);
       if (byShape) for (const index of byShape.values()) index.apply(c.before, c.after);
     }
-    if (!result.duplicate) {
-      const event: CommitEvent = { seq: result.seq, changes, origin: options.origin };
-      // The commit stands whatever a subscriber does: a failing one is reported and skipped.
-      for (const fn of this.listeners) {
-        try {
-          fn(event);
-        } catch (err) {
-          console.error('A commit subscriber failed:', err instanceof Error ? err.message : err);
+  }
+
+  /** Tells the subscribers, in commit order: an event raised while others are told waits its turn. */
+  private emit(done: Applied, origin: unknown): void {
+    if (done.result.duplicate) return;
+    this.events.push({ seq: done.result.seq, changes: done.changes, origin, result: done.result });
+    if (this.emitting) return;
+    this.emitting = true;
+    try {
+      for (let event = this.events.shift(); event; event = this.events.shift()) {
+        // The commit stands whatever a subscriber does: a failing one is reported and skipped.
+        for (const fn of this.listeners) {
+          try {
+            fn(event);
+          } catch (err) {
+            console.error('A commit subscriber failed:', err instanceof Error ? err.message : err);
+          }
         }
       }
+    } finally {
+      this.emitting = false;
     }
-    return result;
+  }
+
+  /** Keeps a parsed document of a collection not held whole (a bounded number, the oldest forgotten first). */
+  private remember(path: string, doc: StoredDoc | null): void {
+    if (this.collections.has(parentOf(path).parent)) return;
+    this.recent.delete(path);
+    this.recent.set(path, doc);
+    if (this.recent.size > RECENT_DOCS) this.recent.delete(this.recent.keys().next().value!);
   }
 
   /** Forgets remembered write ids older than `olderThanMs` milliseconds; the number forgotten. */

@@ -29,14 +29,20 @@ export interface SyncFrame {
 }
 
 /** A frame whose updates are serialised already (a changed document is serialised once per commit). */
-export interface HeldFrame {
+export interface SerialisedFrame {
   seq: number;
   updates: string[];
 }
 
-export function frameJson(frame: HeldFrame, ack?: SyncFrame['ack']): string {
+export function frameJson(frame: SerialisedFrame, ack?: SyncFrame['ack']): string {
   const tail = ack ? `,"ack":${JSON.stringify(ack)}` : '';
   return `{"t":"sync","seq":${frame.seq},"updates":[${frame.updates.join(',')}]${tail}}`;
+}
+
+/** Where a commit over the socket came from: its connection and the request id its ack answers. */
+export interface CommitOrigin {
+  conn: Connection;
+  ack: string;
 }
 
 interface DocListener {
@@ -48,18 +54,35 @@ interface DocListener {
   path: string;
 }
 
+/**
+ * The result of one query, shared by every listener that holds the same query (a round's
+ * players on its leaderboard): a commit updates it, and serialises its changes, once.
+ */
+interface QueryState {
+  key: string;
+  query: Query;
+  index: SortedIndex;
+  /** The equality filter the state is found by, when the query has one. */
+  route: { field: string; key: string } | null;
+  /** The result, in order, and by path. */
+  window: StoredDoc[];
+  docs: Map<string, StoredDoc>;
+  listeners: Set<QueryListener>;
+}
+
+/** What one commit changed in a query's result: the documents to check and the update without its listener id. */
+interface StateUpdate {
+  changed: StoredDoc[];
+  body: string;
+}
+
 interface QueryListener {
   kind: 'query';
   id: string;
   conn: Connection;
   order: number;
   query: Query;
-  index: SortedIndex;
-  /** The equality filter the listener is found by, when the query has one. */
-  route: { field: string; key: string } | null;
-  /** The result, in order, and by path. */
-  window: StoredDoc[];
-  docs: Map<string, StoredDoc>;
+  state: QueryState;
 }
 
 type Listener = DocListener | QueryListener;
@@ -70,10 +93,6 @@ export interface Connection {
   /** Sends a message object, or a JSON text as it stands. */
   send(message: object | string): void;
   readonly listeners: Map<string, Listener>;
-  /** The frame of a commit this connection made, held back until its ack is attached. */
-  held?: HeldFrame;
-  /** Frames of later commits (made while one was held), sent after the held one. */
-  after?: string[];
 }
 
 /** Bounds on open listeners: per connection, per account (over all its connections) and in all. */
@@ -100,10 +119,10 @@ function firstWhere<T>(list: T[], pred: (x: T) => boolean): number {
 }
 
 interface CollectionListeners {
-  /** Query listeners without an equality filter: every change of the collection reaches them. */
-  scan: Set<QueryListener>;
-  /** field → value key → listeners whose first equality filter is that field and value. */
-  byValue: Map<string, Map<string, Set<QueryListener>>>;
+  /** Queries without an equality filter: every change of the collection reaches them. */
+  scan: Set<QueryState>;
+  /** field → value key → queries whose first equality filter is that field and value. */
+  byValue: Map<string, Map<string, Set<QueryState>>>;
 }
 
 /** What one commit computes once for all listeners: serialised documents and rule answers. */
@@ -135,6 +154,7 @@ export class LiveHub {
   private readonly connections = new Set<Connection>();
   private readonly byPath = new Map<string, Set<DocListener>>();
   private readonly byCollection = new Map<string, CollectionListeners>();
+  private readonly states = new Map<string, QueryState>();
   private nextId = 1;
   private nextOrder = 1;
   private total = 0;
@@ -207,7 +227,7 @@ export class LiveHub {
         if (l.kind === 'doc') this.rules.checkGet(caller, l.path, this.store.get(l.path));
         else {
           this.rules.checkQuery(caller, l.query);
-          this.rules.checkResults(caller, l.query, l.window);
+          this.rules.checkResults(caller, l.query, l.state.window);
         }
       } catch (err) {
         this.fail(conn, l.id, err);
@@ -239,30 +259,66 @@ export class LiveHub {
     }
     const q = target.query;
     this.rules.checkQuery(conn.caller, q);
-    const index = this.store.acquireIndex(q);
-    let docs: StoredDoc[];
+    const state = this.stateOf(q);
     try {
-      docs = index.read(q, null, q.limit ?? Infinity);
-      this.rules.checkResults(conn.caller, q, docs);
+      this.rules.checkResults(conn.caller, q, state.window);
     } catch (err) {
-      this.store.releaseIndex(index);
+      this.forgetIfUnused(state);
       throw err;
     }
+    const l: QueryListener = { kind: 'query', id, conn, order: this.nextOrder++, query: q, state };
+    this.add(l);
+    const docs = state.window;
+    const changes = docs.map((d) => ({ type: 'added' as const, doc: docToWire(d.path, d) }));
+    conn.send({ t: 'sync', seq, updates: [{ listen: id, changes, order: docs.map((d) => d.path) }] } satisfies SyncFrame);
+  }
+
+  /** The shared result of a query: the one already held, or a new one read from the query's index. */
+  private stateOf(q: Query): QueryState {
+    const key = JSON.stringify([q.collection, q.where.map((f) => [f.field, f.op, valueKey(f.value)]), q.orderBy, q.limit ?? null, q.startAfter ? valueKey(q.startAfter) : null]);
+    const held = this.states.get(key);
+    if (held) return held;
+    const index = this.store.acquireIndex(q);
+    const window = index.read(q, null, q.limit ?? Infinity);
     const eq = q.where.find((f) => f.op === '==');
-    const l: QueryListener = {
-      kind: 'query',
-      id,
-      conn,
-      order: this.nextOrder++,
+    const state: QueryState = {
+      key,
       query: q,
       index,
       route: eq ? { field: eq.field, key: valueKey(eq.value) } : null,
-      window: docs,
-      docs: new Map(docs.map((d) => [d.path, d])),
+      window,
+      docs: new Map(window.map((d) => [d.path, d])),
+      listeners: new Set(),
     };
-    this.add(l);
-    const changes = docs.map((d) => ({ type: 'added' as const, doc: docToWire(d.path, d) }));
-    conn.send({ t: 'sync', seq, updates: [{ listen: id, changes, order: docs.map((d) => d.path) }] } satisfies SyncFrame);
+    this.states.set(key, state);
+    let col = this.byCollection.get(q.collection);
+    if (!col) this.byCollection.set(q.collection, (col = { scan: new Set(), byValue: new Map() }));
+    if (!state.route) col.scan.add(state);
+    else {
+      let byKey = col.byValue.get(state.route.field);
+      if (!byKey) col.byValue.set(state.route.field, (byKey = new Map()));
+      let set = byKey.get(state.route.key);
+      if (!set) byKey.set(state.route.key, (set = new Set()));
+      set.add(state);
+    }
+    return state;
+  }
+
+  private forgetIfUnused(state: QueryState): void {
+    if (state.listeners.size > 0 || this.states.get(state.key) !== state) return;
+    this.states.delete(state.key);
+    this.store.releaseIndex(state.index);
+    const col = this.byCollection.get(state.query.collection);
+    if (!col) return;
+    if (!state.route) col.scan.delete(state);
+    else {
+      const byKey = col.byValue.get(state.route.field);
+      const set = byKey?.get(state.route.key);
+      set?.delete(state);
+      if (set?.size === 0) byKey!.delete(state.route.key);
+      if (byKey?.size === 0) col.byValue.delete(state.route.field);
+    }
+    if (col.scan.size === 0 && col.byValue.size === 0) this.byCollection.delete(state.query.collection);
   }
 
   unlisten(conn: Connection, id: string): void {
@@ -273,46 +329,27 @@ export class LiveHub {
   private add(l: Listener): void {
     l.conn.listeners.set(l.id, l);
     this.total++;
-    if (l.kind === 'doc') {
-      let set = this.byPath.get(l.path);
-      if (!set) this.byPath.set(l.path, (set = new Set()));
-      set.add(l);
+    if (l.kind === 'query') {
+      l.state.listeners.add(l);
       return;
     }
-    let col = this.byCollection.get(l.query.collection);
-    if (!col) this.byCollection.set(l.query.collection, (col = { scan: new Set(), byValue: new Map() }));
-    if (!l.route) col.scan.add(l);
-    else {
-      let byKey = col.byValue.get(l.route.field);
-      if (!byKey) col.byValue.set(l.route.field, (byKey = new Map()));
-      let set = byKey.get(l.route.key);
-      if (!set) byKey.set(l.route.key, (set = new Set()));
-      set.add(l);
-    }
+    let set = this.byPath.get(l.path);
+    if (!set) this.byPath.set(l.path, (set = new Set()));
+    set.add(l);
   }
 
   private drop(l: Listener): void {
     if (l.conn.listeners.get(l.id) !== l) return;
     l.conn.listeners.delete(l.id);
     this.total--;
-    if (l.kind === 'doc') {
-      const set = this.byPath.get(l.path);
-      set?.delete(l);
-      if (set?.size === 0) this.byPath.delete(l.path);
+    if (l.kind === 'query') {
+      l.state.listeners.delete(l);
+      this.forgetIfUnused(l.state);
       return;
     }
-    this.store.releaseIndex(l.index);
-    const col = this.byCollection.get(l.query.collection);
-    if (!col) return;
-    if (!l.route) col.scan.delete(l);
-    else {
-      const byKey = col.byValue.get(l.route.field);
-      const set = byKey?.get(l.route.key);
-      set?.delete(l);
-      if (set?.size === 0) byKey!.delete(l.route.key);
-      if (byKey?.size === 0) col.byValue.delete(l.route.field);
-    }
-    if (col.scan.size === 0 && col.byValue.size === 0) this.byCollection.delete(l.query.collection);
+    const set = this.byPath.get(l.path);
+    set?.delete(l);
+    if (set?.size === 0) this.byPath.delete(l.path);
   }
 
   private fail(conn: Connection, id: string, err: unknown): void {
@@ -322,25 +359,35 @@ export class LiveHub {
     conn.send({ t: 'listenError', id, error });
   }
 
-  /** The listeners a commit can concern, by connection. */
-  private reached(e: CommitEvent): Map<Connection, Set<Listener>> {
+  /**
+   * The listeners a commit concerns, by connection: document listeners of a changed path, and
+   * the listeners of every query whose result it changed (each query brought up to date once).
+   */
+  private reached(e: CommitEvent, byParent: Map<string, DocChange[]>, scope: CommitScope, updatesOf: Map<QueryState, StateUpdate>): Map<Connection, Set<Listener>> {
     const out = new Map<Connection, Set<Listener>>();
     const reach = (l: Listener) => {
       let set = out.get(l.conn);
       if (!set) out.set(l.conn, (set = new Set()));
       set.add(l);
     };
+    const states = new Set<QueryState>();
     for (const c of e.changes) {
       this.byPath.get(c.path)?.forEach(reach);
       const col = this.byCollection.get(c.parent);
       if (!col) continue;
-      col.scan.forEach(reach);
+      col.scan.forEach((st) => states.add(st));
       for (const [field, byKey] of col.byValue) {
         for (const doc of [c.before, c.after]) {
           const v = doc ? fieldOf(doc, field) : undefined;
-          if (v !== undefined) byKey.get(valueKey(v))?.forEach(reach);
+          if (v !== undefined) byKey.get(valueKey(v))?.forEach((st) => states.add(st));
         }
       }
+    }
+    for (const st of states) {
+      const u = this.stateUpdate(st, byParent.get(st.query.collection) ?? [], scope);
+      if (!u) continue;
+      updatesOf.set(st, u);
+      st.listeners.forEach(reach);
     }
     return out;
   }
@@ -354,9 +401,11 @@ export class LiveHub {
       else byParent.set(c.parent, [c]);
     }
     const scope = new CommitScope(this.rules);
-    const reached = this.reached(e);
-    const origin = e.origin as Connection | undefined;
-    if (origin && this.connections.has(origin) && !reached.has(origin)) reached.set(origin, new Set());
+    const updatesOf = new Map<QueryState, StateUpdate>();
+    const reached = this.reached(e, byParent, scope, updatesOf);
+    // The connection a commit came from hears its ack in the frame of that commit.
+    const origin = e.origin as CommitOrigin | undefined;
+    if (origin?.conn && this.connections.has(origin.conn) && !reached.has(origin.conn)) reached.set(origin.conn, new Set());
     for (const [conn, set] of reached) {
       const updates: string[] = [];
       for (const l of [...set].sort((a, b) => a.order - b.order)) {
@@ -367,31 +416,35 @@ export class LiveHub {
             if (!scope.canGet(conn.caller, l.path, change.after)) throw denied('read', l.path);
             updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${scope.docJson(l.path, change.after)}}`);
           } else {
-            const u = this.queryUpdate(conn, l, byParent.get(l.query.collection) ?? [], scope);
-            if (u) updates.push(u);
+            const u = updatesOf.get(l.state);
+            if (!u) continue;
+            for (const d of u.changed) if (!scope.canGet(conn.caller, d.path, d)) throw denied('query', l.query.collection);
+            updates.push(`{"listen":${JSON.stringify(l.id)},${u.body}}`);
           }
         } catch (err) {
           this.fail(conn, l.id, err);
         }
       }
-      const frame: HeldFrame = { seq: e.seq, updates };
-      if (origin === conn) conn.held = frame;
-      else if (updates.length && conn.held) (conn.after ??= []).push(frameJson(frame));
-      else if (updates.length) conn.send(frameJson(frame));
+      if (origin?.conn === conn) conn.send(frameJson({ seq: e.seq, updates }, { id: origin.ack, result: e.result }));
+      else if (updates.length) conn.send(frameJson({ seq: e.seq, updates }));
     }
   }
 
-  /** Brings a query listener's window up to this commit; its update as JSON, or null when it saw no change. */
-  private queryUpdate(conn: Connection, l: QueryListener, changes: DocChange[], scope: CommitScope): string | null {
-    const q = l.query;
+  /** Brings a query's result up to this commit, once for all its listeners; null when the commit changed nothing of it. */
+  private stateUpdate(st: QueryState, changes: DocChange[], scope: CommitScope): StateUpdate | null {
+    const q = st.query;
     const limit = q.limit;
-    const compare = l.index.compare;
-    const old = l.docs;
-    const window = l.window;
+    const compare = st.index.compare;
+    const old = st.docs;
+    const window = st.window;
     const lastOld = window.length ? window[window.length - 1] : null;
     const wasFull = limit !== undefined && window.length >= limit;
+    // A change concerns the result when its document was in it, or now matches and falls
+    // within it (a full window's far edge holds: what lands past it stays out).
+    const enters = (doc: StoredDoc | null): doc is StoredDoc =>
+      doc !== null && matchesQuery(doc, q) && afterCursor(q, doc) && (!wasFull || compare(doc, lastOld!) <= 0);
+    if (!changes.some((c) => old.has(c.path) || enters(c.after))) return null;
     const next = [...window];
-    let touched = false;
     // Out with the changed documents' old places...
     for (const c of changes) {
       const was = old.get(c.path);
@@ -399,34 +452,26 @@ export class LiveHub {
       let i = firstWhere(next, (x) => compare(x, was) >= 0);
       if (next[i]?.path !== c.path) i = next.findIndex((x) => x.path === c.path);
       if (i >= 0) next.splice(i, 1);
-      touched = true;
     }
-    // ...in with the ones that match now...
+    // ...in with the ones that match now and fall within it...
     for (const c of changes) {
       const doc = c.after;
-      if (!doc || !matchesQuery(doc, q) || !afterCursor(q, doc)) continue;
-      next.splice(firstWhere(next, (x) => compare(x, doc) > 0), 0, doc);
-      touched = true;
+      if (enters(doc)) next.splice(firstWhere(next, (x) => compare(x, doc) > 0), 0, doc);
     }
-    if (!touched) return null;
-    // ...and when the window was full, its far edge stays where it was: what lies past it
-    // comes from the index (unchanged documents past the edge, and changed ones that moved there).
-    if (wasFull) {
-      const within = firstWhere(next, (x) => compare(x, lastOld!) > 0);
-      next.length = Math.min(within, limit);
-      if (next.length < limit) next.push(...l.index.read(q, lastOld, limit - next.length));
-    } else if (limit !== undefined && next.length > limit) next.length = limit;
+    // ...and when the window was full and lost documents, what lies past its far edge comes
+    // from the index (unchanged documents, and changed ones that moved there).
+    if (wasFull && next.length < limit) next.push(...st.index.read(q, lastOld, limit - next.length));
+    else if (limit !== undefined && next.length > limit) next.length = limit;
 
     const docs = new Map(next.map((d) => [d.path, d]));
     const changed = next.filter((d) => old.get(d.path)?.version !== d.version);
-    for (const d of changed) if (!scope.canGet(conn.caller, d.path, d)) throw denied('query', q.collection);
     const parts: string[] = [];
     for (const d of changed) parts.push(`{"type":"${old.has(d.path) ? 'modified' : 'added'}","doc":${scope.docJson(d.path, d)}}`);
     for (const path of old.keys()) if (!docs.has(path)) parts.push(`{"type":"removed","doc":${JSON.stringify(docToWire(path, null))}}`);
     const sameOrder = next.length === window.length && next.every((d, i) => d.path === window[i].path);
-    l.window = next;
-    l.docs = docs;
+    st.window = next;
+    st.docs = docs;
     if (!parts.length && sameOrder) return null;
-    return `{"listen":${JSON.stringify(l.id)},"changes":[${parts.join(',')}],"order":${JSON.stringify(next.map((d) => d.path))}}`;
+    return { changed, body: `"changes":[${parts.join(',')}],"order":${JSON.stringify(next.map((d) => d.path))}` };
   }
 }

@@ -68,26 +68,40 @@ describe('query listeners under many commits', () => {
     for (const [id, query] of Object.entries(queries)) ws.send({ t: 'listen', id, query });
     await ws.waitFor((m) => m.t === 'sync' && m.updates[0]?.listen === 'groupAll');
 
+    // A second client holds the same queries from halfway on: it shares their results.
+    let late: TestSocket | null = null;
+    let lateViews: Record<string, () => Array<{ id: string; data: unknown }>> = {};
     for (let step = 0; step < 150; step++) {
+      if (step === 75) {
+        late = await openTestSocket(s.wsUrl, s.tokenFor('u2'));
+        lateViews = Object.fromEntries(Object.keys(queries).map((id) => [id, follow(late!, id)]));
+        for (const [id, query] of Object.entries(queries)) late.send({ t: 'listen', id, query });
+        await late.waitFor((m) => m.t === 'sync' && m.updates[0]?.listen === 'groupAll');
+      }
       const writes = Array.from({ length: 1 + Math.floor(rand() * 3) }, () => {
         const path = `lb/${pick(ids)}`;
         const r = rand();
         if (r < 0.15) return { op: 'delete', path };
         if (r < 0.25) return { op: 'set', path, data: { group: pick(['g1', 'g2']) } }; // no score: out of every ordered result
+        if (r < 0.35) return { op: 'set', path, data: { name: pick(['a', 'b', 'c']) }, merge: true }; // stays in place, changed
         if (r < 0.6) return { op: 'set', path, data: { score: Math.floor(rand() * 100) }, merge: true };
         return { op: 'set', path, data: { score: Math.floor(rand() * 100), group: pick(['g1', 'g2', 'g3']) } };
       });
       s.ctx.docs.commit('backend', writes);
       // A ping's answer comes after every frame of the commits before it.
-      const from = ws.messages.length;
-      ws.send({ t: 'ping' });
-      await ws.waitFor((m) => m.t === 'pong', 3000, from);
+      for (const socket of late ? [ws, late] : [ws]) {
+        const from = socket.messages.length;
+        socket.send({ t: 'ping' });
+        await socket.waitFor((m) => m.t === 'pong', 3000, from);
+      }
       for (const [id, query] of Object.entries(queries)) {
         const expected = s.query(query as never).map((d) => ({ id: d.id, data: d.data }));
         expect(views[id](), `${id} after step ${step}`).toEqual(expected);
+        if (late) expect(lateViews[id](), `${id} of the second client after step ${step}`).toEqual(expected);
       }
     }
     ws.close();
+    late?.close();
   });
 });
 

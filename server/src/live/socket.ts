@@ -8,7 +8,8 @@ import type { ServerContext } from '../context.js';
 import { BackendError, invalid } from '../../../protocol/documents/errors.js';
 import { checkDocPath } from '../../../protocol/documents/paths.js';
 import { parseQuery } from '../../../protocol/documents/query.js';
-import { frameJson } from './hub.js';
+import type { Caller } from '../rules/types.js';
+import { frameJson, type CommitOrigin } from './hub.js';
 
 const id = z.string().min(1).max(64);
 const clientMessage = z.discriminatedUnion('t', [
@@ -25,6 +26,14 @@ const DEFAULT_BUFFER_LIMIT = 4 * 1024 * 1024;
 
 const errorOf = (err: unknown) =>
   err instanceof BackendError ? err.toJSON() : { code: 'internal', message: 'The server could not complete the request.' };
+
+function commitFailure(id: string, caller: Caller | null, err: unknown) {
+  // Refused for want of a caller (a token that expired on the way): the client may send it again signed in.
+  if (caller === null && err instanceof BackendError && err.code === 'permission-denied')
+    return { t: 'fail', id, error: { code: 'unauthenticated', message: 'Sign in to make this change.' } };
+  if (!(err instanceof BackendError)) console.error(`A commit over the socket failed: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  return { t: 'fail', id, error: errorOf(err) };
+}
 
 export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): void {
   const bufferLimit = ctx.settings.wsBufferLimit ?? DEFAULT_BUFFER_LIMIT;
@@ -112,27 +121,22 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
             send({ t: 'result', id: msg.id, docs: ctx.docs.query(conn.caller, msg.query) });
             return;
           case 'commit': {
-            conn.held = undefined;
-            const result = ctx.docs.commit(conn.caller, msg.writes, msg.writeId, conn);
-            const frame = conn.held ?? { seq: result.seq, updates: [] };
-            const after = conn.after ?? [];
-            conn.held = undefined;
-            conn.after = undefined;
-            send(frameJson(frame, { id: msg.id, result }));
-            for (const f of after) send(f);
+            // Answered once on disk: the frame of the commit carries the ack (the hub sends it);
+            // a replay of a known write id is answered here with its first result.
+            const id = msg.id;
+            const caller = conn.caller;
+            ctx.docs.commitSoon(caller, msg.writes, msg.writeId, { conn, ack: id } satisfies CommitOrigin).then(
+              (result) => {
+                if (result.duplicate) send(frameJson({ seq: result.seq, updates: [] }, { id, result }));
+              },
+              (err) => send(commitFailure(id, caller, err)),
+            );
             return;
           }
         }
       } catch (err) {
-        conn.held = undefined;
-        const after = conn.after ?? [];
-        conn.after = undefined;
-        for (const f of after) send(f);
         if (msg.t === 'listen') send({ t: 'listenError', id: msg.id, error: errorOf(err) });
-        else if (msg.t === 'commit' && conn.caller === null && err instanceof BackendError && err.code === 'permission-denied') {
-          // Refused for want of a caller (a token that expired on the way): the client may send it again signed in.
-          send({ t: 'fail', id: reqId, error: { code: 'unauthenticated', message: 'Sign in to make this change.' } });
-        } else send({ t: 'fail', id: reqId, error: errorOf(err) });
+        else send({ t: 'fail', id: reqId, error: errorOf(err) });
       }
     });
   });
