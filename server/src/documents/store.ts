@@ -65,8 +65,11 @@ interface Queued {
   reject(error: unknown): void;
 }
 
-/** Parsed documents kept of collections that are not held whole. */
-const RECENT_DOCS = 20_000;
+/** Parsed documents kept of collections that are not held whole: at most this many bytes (as stored), none larger than a quarter MiB. */
+const RECENT_BYTES = 64 * 1024 * 1024;
+const RECENT_DOC_BYTES = 256 * 1024;
+/** The stored size of a parsed document. */
+const storedBytes = new WeakMap<StoredDoc, number>();
 
 export type WriteKind = 'create' | 'update' | 'delete';
 export interface WriteCheck {
@@ -100,14 +103,18 @@ export interface CommitResult {
 }
 
 type Row = { path: string; id: string; data: string; create_time: number; update_time: number; version: number };
-const fromRow = (r: Row): StoredDoc => ({
-  path: r.path,
-  id: r.id,
-  data: JSON.parse(r.data) as DocData,
-  createTime: r.create_time,
-  updateTime: r.update_time,
-  version: r.version,
-});
+const fromRow = (r: Row): StoredDoc => {
+  const doc: StoredDoc = {
+    path: r.path,
+    id: r.id,
+    data: JSON.parse(r.data) as DocData,
+    createTime: r.create_time,
+    updateTime: r.update_time,
+    version: r.version,
+  };
+  storedBytes.set(doc, r.data.length);
+  return doc;
+};
 
 export class DocumentStore {
   private readonly listeners = new Set<(e: CommitEvent) => void>();
@@ -129,6 +136,7 @@ export class DocumentStore {
   private readonly indexes = new Map<string, Map<string, SortedIndex>>();
   /** Recently read or written documents of other collections (null: known to be missing). */
   private readonly recent = new Map<string, StoredDoc | null>();
+  private recentBytes = 0;
   /** The documents a transaction in progress has written (its later reads see them). */
   private readonly overlay = new Map<string, StoredDoc | null>();
   private lastSeq: number;
@@ -340,6 +348,7 @@ export class DocumentStore {
         if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
         const { id } = parentOf(path);
         after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
+        storedBytes.set(after, json.length);
         kind = w.op === 'update' ? 'update' : w.op === 'create' ? 'create' : existing ? 'update' : 'create';
       }
       // The rules come first: a refusal tells nothing of whether the document exists.
@@ -410,9 +419,19 @@ export class DocumentStore {
   /** Keeps a parsed document of a collection not held whole (a bounded number, the oldest forgotten first). */
   private remember(path: string, doc: StoredDoc | null): void {
     if (this.collections.has(parentOf(path).parent)) return;
-    this.recent.delete(path);
+    this.forget(path);
+    const bytes = doc ? (storedBytes.get(doc) ?? RECENT_DOC_BYTES + 1) : 0;
+    if (bytes > RECENT_DOC_BYTES) return;
     this.recent.set(path, doc);
-    if (this.recent.size > RECENT_DOCS) this.recent.delete(this.recent.keys().next().value!);
+    this.recentBytes += bytes + path.length;
+    while (this.recentBytes > RECENT_BYTES) this.forget(this.recent.keys().next().value!);
+  }
+
+  private forget(path: string): void {
+    if (!this.recent.has(path)) return;
+    const doc = this.recent.get(path)!;
+    this.recentBytes -= (doc ? (storedBytes.get(doc) ?? 0) : 0) + path.length;
+    this.recent.delete(path);
   }
 
   /** Forgets remembered write ids older than `olderThanMs` milliseconds; the number forgotten. */
