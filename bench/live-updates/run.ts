@@ -171,8 +171,14 @@ function healthProbe(server: ServerProcess) {
   const loop = (async () => {
     while (running) {
       const t0 = performance.now();
-      await fetch(`${server.url}/api/health`).then((r) => r.text());
-      times.push(performance.now() - t0);
+      // A server that does not answer within 5 s counts as 5 s (and the probe goes on).
+      const ok = await fetch(`${server.url}/api/health`, { signal: AbortSignal.timeout(5000) })
+        .then((r) => r.text())
+        .then(
+          () => true,
+          () => false,
+        );
+      times.push(ok ? performance.now() - t0 : 5000);
       await sleep(25);
     }
   })();

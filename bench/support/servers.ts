@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readyLine } from '../../server/src/testing/spawnServer';
 
 export type ServerKind = 'ours' | 'bare';
 
@@ -57,15 +58,7 @@ export async function startServer(kind: ServerKind, env: Record<string, string> 
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   process.once('exit', cleanup);
-  const info = await new Promise<{ url: string; token: string }>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const line = out.split('\n').find((l) => l.startsWith('READY '));
-      if (line) resolve(JSON.parse(line.slice('READY '.length)));
-    });
-    void exited.then(() => reject(new Error(`The ${kind} server exited before it started.`)));
-  });
+  const info = await readyLine(child, exited);
   const startMs = performance.now() - started;
   return {
     kind,

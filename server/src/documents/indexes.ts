@@ -29,7 +29,7 @@ export function shapeOf(q: Query): IndexShape {
 export const shapeKey = (s: IndexShape) => JSON.stringify([s.equals, s.orderBy.map((o) => [o.field, o.direction])]);
 
 /** The first position in `list` whose element passes `pred` (false for a prefix, then true). */
-function firstWhere<T>(list: T[], pred: (x: T) => boolean): number {
+export function firstWhere<T>(list: T[], pred: (x: T) => boolean): number {
   let lo = 0;
   let hi = list.length;
   while (lo < hi) {

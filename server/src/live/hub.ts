@@ -11,7 +11,7 @@ import { BackendError } from '../../../protocol/documents/errors.js';
 import { afterCursor, ID_FIELD, matchesQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
 import { getField, type Value } from '../../../protocol/documents/values.js';
 import type { CommitEvent, CommitResult, DocChange, DocumentStore } from '../documents/store.js';
-import { valueKey, type SortedIndex } from '../documents/indexes.js';
+import { firstWhere, valueKey, type SortedIndex } from '../documents/indexes.js';
 import { docToWire, type DocWire } from '../documents/wire.js';
 import type { RulesRegistry } from '../rules/registry.js';
 import type { Caller } from '../rules/types.js';
@@ -105,18 +105,6 @@ export interface ListenerLimits {
 export const DEFAULT_LISTENER_LIMITS: ListenerLimits = { perConnection: 500, perAccount: 2000, total: 100_000 };
 
 const fieldOf = (doc: StoredDoc, field: string): Value | undefined => (field === ID_FIELD ? doc.id : getField(doc.data, field.split('.')));
-
-/** The first position in `list` whose element passes `pred` (false for a prefix, then true). */
-function firstWhere<T>(list: T[], pred: (x: T) => boolean): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (pred(list[mid])) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo;
-}
 
 interface CollectionListeners {
   /** Queries without an equality filter: every change of the collection reaches them. */

@@ -20,14 +20,19 @@ export async function spawnServer(dataDir: string): Promise<ChildServer> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const info = await new Promise<{ url: string; token: string }>((resolve, reject) => {
+  const info = await readyLine(child, exited);
+  return { ...info, wsUrl: `${info.url.replace(/^http/, 'ws')}/ws`, child, exited };
+}
+
+/** The `READY { url, token }` line a server process prints once it listens. */
+export function readyLine(child: ChildProcess, exited: Promise<void>): Promise<{ url: string; token: string }> {
+  return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk) => {
       out += chunk;
       const line = out.split('\n').find((l) => l.startsWith('READY '));
       if (line) resolve(JSON.parse(line.slice('READY '.length)));
     });
-    void exited.then(() => reject(new Error('The child server exited before it started.')));
+    void exited.then(() => reject(new Error('The server process exited before it started.')));
   });
-  return { ...info, wsUrl: `${info.url.replace(/^http/, 'ws')}/ws`, child, exited };
 }
