@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readyLine } from '../../server/src/testing/spawnServer';
+import { cpuSeconds } from './measure';
 
 export type ServerKind = 'ours' | 'bare';
 
