@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AlertHost } from './components/AlertHost';
+import { ShareSheetHost } from './components/ShareSheetHost';
 import { usePlatform } from './platformContext';
 import { FontFamily } from './theme';
 import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
@@ -27,7 +28,7 @@ export function NoNetworkBanner() {
 export function AppRoot() {
   const connected = useSelector(isConnected);
   const dispatch = useDispatch();
-  const { crashReporting, alert } = usePlatform();
+  const { crashReporting, alert, share } = usePlatform();
   const started = useRef(false);
 
   useEffect(() => {
@@ -46,6 +47,7 @@ export function AppRoot() {
       <NoticeModal />
       <OrgGameChallengeModal />
       <AlertHost alerts={alert} />
+      <ShareSheetHost share={share} />
     </View>
   );
 }

@@ -15,6 +15,9 @@ import type { LocationPort } from './location/types';
 import type { ScreenPort } from './screen/types';
 import type { ImagePickerPort } from './imagePicker/types';
 import type { InAppMessaging } from './inAppMessaging/types';
+import type { ViewCapturePort } from './viewCapture/types';
+import type { SharePort } from './share/types';
+import type { AppStatePort } from './appState/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
@@ -25,8 +28,11 @@ import { createWebLocation } from './location/web';
 import { webScreen } from './screen/web';
 import { createWebImagePicker } from './imagePicker/web';
 import { createWebInAppMessaging } from './inAppMessaging/web';
+import { createWebViewCapture } from './viewCapture/web';
+import { createWebShareSheet } from './share/web';
+import { createWebAppState } from './appState/web';
 
-export type { AlertPort, Analytics, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings };
+export type { AlertPort, Analytics, AppStatePort, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings, SharePort, ViewCapturePort };
 
 export type Platform = {
   settings: Settings;
@@ -41,6 +47,12 @@ export type Platform = {
   location: LocationPort;
   imagePicker: ImagePickerPort;
   inAppMessaging: InAppMessaging;
+  /** A view captured as a picture. */
+  viewCapture: ViewCapturePort;
+  /** The system share sheet. */
+  share: SharePort;
+  /** The app's run state (active, inactive, background) and its changes. */
+  appState: AppStatePort;
 };
 
 export type WebPlatformOptions = {
@@ -64,5 +76,8 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     location: createWebLocation(),
     imagePicker: createWebImagePicker(),
     inAppMessaging: createWebInAppMessaging(),
+    viewCapture: createWebViewCapture(),
+    share: createWebShareSheet(),
+    appState: createWebAppState(),
   };
 }

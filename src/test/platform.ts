@@ -1,5 +1,6 @@
 // A platform for tests: the device store in memory; crash reporting, analytics and alerts that
-// record what they are given; reachability that answers connected; a 390×844 screen.
+// record what they are given; reachability that answers connected; a 390×844 screen; view
+// capture, share sheet and run state that tests answer.
 // Any port can be replaced through `overrides`.
 import type { Platform } from '../platform';
 import type { AlertButton, AlertOptions, AlertPort, PromptButton, PromptOptions } from '../platform/alert/types';
@@ -10,6 +11,9 @@ import { defaultSettings } from '../platform/settings/web';
 import { createMemoryStorage, type MemoryStorage } from '../platform/storage/memory';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker/fake';
 import { createWebInAppMessaging, type WebInAppMessaging } from '../platform/inAppMessaging/web';
+import { createFakeViewCapture, type FakeViewCapture } from '../platform/viewCapture/fake';
+import { createFakeShare, type FakeShare } from '../platform/share/fake';
+import { createFakeAppState, type FakeAppState } from '../platform/appState/fake';
 
 export type RecordingCrashReporting = CrashReporting & {
   errors: { error: unknown; properties?: Properties }[];
@@ -104,6 +108,9 @@ export type TestPlatform = Platform & {
   analyticsEvents: { name: string; params: AnalyticsParams }[];
   imagePicker: FakeImagePicker;
   inAppMessaging: WebInAppMessaging;
+  viewCapture: FakeViewCapture;
+  share: FakeShare;
+  appState: FakeAppState;
 };
 
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
@@ -122,6 +129,9 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     screen: testScreen,
     imagePicker: createFakeImagePicker(),
     inAppMessaging: createWebInAppMessaging(),
+    viewCapture: createFakeViewCapture(),
+    share: createFakeShare(),
+    appState: createFakeAppState(),
     ...overrides,
   } as TestPlatform;
 }
