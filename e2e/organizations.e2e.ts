@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
-import { account, answerAlert, back, byId, closeNotice, headerTitle, openOrganizations, settle, shot, signedInPage, state, typeInto, waitForRoute } from './support/pageSteps';
+import { account, answerAlert, back, byId, closeNotice, headerTitle, openFromMenu, settle, shot, signedInPage, state, typeInto, waitForRoute } from './support/pageSteps';
 
 const app = appSession();
 
@@ -26,7 +26,7 @@ describe('organizations', () => {
   it('create, open, edit, a refused duplicate name, and delete', async () => {
     const owner = await account(app.server, 'Ada', 'Lovelace');
     const { page, errors } = await signedInPage(app.browser, app.server, owner);
-    await openOrganizations(page);
+    await openFromMenu(page);
     expect(await headerTitle(page)).toBe('Manage your organizations');
     expect(await byId(page, 'org-list-joined-empty-text').textContent()).toBe('No organizations to show');
     await shot(page, 'organizations-list-empty');

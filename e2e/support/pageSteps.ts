@@ -75,14 +75,42 @@ export async function signedInPage(browser: Browser, server: TestServer, who: { 
   return { page, errors };
 }
 
-/** Opens the organization list from the home menu. */
-export async function openOrganizations(page: Page) {
+/** Opens a route from the home menu (the organization list by default). */
+export async function openFromMenu(page: Page, route = 'YourOrganization') {
   await page.locator('[data-testid="home-menu-button"]').click();
   await page.locator('[data-testid="home-menu"]').waitFor();
   await settle(page);
-  await page.locator('[data-testid="home-menu-YourOrganization"]').click();
-  await waitForRoute(page, 'YourOrganization');
+  await page.locator(`[data-testid="home-menu-${route}"]`).click();
+  await waitForRoute(page, route);
 }
+
+/** Drags the shown list down from its top far enough for a reload. */
+export async function pullDown(page: Page, testID: string) {
+  const box = (await byId(page, testID).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let y = 30; y <= 330; y += 30) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+/** Drags a swipe row to the right far enough to uncover its action. */
+export async function swipeOpen(page: Page, testID: string) {
+  const box = (await byId(page, testID).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let x = 40; x <= 200; x += 20) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+  await settle(page, 400);
+}
+
+/** Types a PIN into the four boxes of the join screen, one digit a box. */
+export async function typePin(page: Page, pin: string) {
+  for (const [i, digit] of [...pin].entries()) await byId(page, `join-org-pin-${i + 1}`).pressSequentially(digit);
+}
+
+export const pinShown = (page: Page) => Promise.all([1, 2, 3, 4].map((n) => byId(page, `join-org-pin-${n}`).inputValue())).then((d) => d.join(''));
 
 /** Goes back through the header's back button to `route`. */
 export async function back(page: Page, route: string) {
