@@ -3,10 +3,12 @@
 // it; the course-record badge (the `courseRecordBadgeId` setting) has no rule: it is awarded
 // whenever a round sets a new course record.
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 import { z } from 'zod';
+import { projectRoot } from '../projectRoot.js';
 
-export const BADGES_FILE = fileURLToPath(new URL('./data/badges.json', import.meta.url));
+// Found from the project folder, so that the compiled server (build/server/) finds it too.
+export const BADGES_FILE = path.join(projectRoot(), 'server/src/badges/data/badges.json');
 
 const text = z.string().min(1).max(400);
 const count = z.number().int().min(1);
