@@ -1,6 +1,6 @@
 // Links in Chromium against the local server, two phones (browser contexts): Ann's friend-invite
 // link (made through the test hook, as the SMS invitation will make it) opened by Ben before he
-// signs in, handed over right after his sign-in and accepted with its code; the game-host link of
+// signs in, handed over right after his sign-in and accepted on the confirmation with its code; the game-host link of
 // Ann's group round opened by Ben signed in; a new player's verification link from the outbox
 // opening the app on Login with the address. Screens captured at 390×844.
 import { describe, expect, it } from 'vitest';
@@ -76,14 +76,13 @@ describe('links', () => {
     await signIn(benPhone, ben);
     await waitFor(benPhone, () => window.__holvia!.actions.includes('FRIEND_HANDLE_FRIEND_INVITE'));
     expect((await state(benPhone)).link.link).toBeNull();
-    await shot(benPhone, 'friend-invite-signed-in');
 
-    // Ben's answer, as the friend-request confirmation gives it: the invite link's code stands for a waiting invite.
-    const accepted = await benPhone.evaluate(
-      ([id, code]) => window.__holvia!.services!.FriendApi!.acceptFriendInvite(null, { id }, code),
-      [ann.uid, inviteCode] as const,
-    );
-    expect(accepted).toMatchObject({ ok: true, value: { id: ann.uid, firstname: 'Ann' } });
+    // The confirmation: ACCEPT with the link's code, which stands for a waiting invite.
+    const alert = benPhone.locator('[data-testid="alert-dialog"]');
+    await expect.poll(() => alert.textContent()).toContain('Do you want to accept Ann Lee’s friend request?');
+    await shot(benPhone, 'friend-invite-signed-in');
+    await alert.getByRole('button', { name: 'ACCEPT' }).click();
+    await waitFor(benPhone, () => (window.__holvia!.getState() as any).friend.friends.length === 1);
     expect(app.server.read(`users/${ben.uid}/friends/${ann.uid}`)).toMatchObject({ id: ann.uid });
     expect(app.server.read(`users/${ann.uid}/friends/${ben.uid}`)).toMatchObject({ id: ben.uid, firstname: 'Ben' });
     expect(errors).toEqual([]);

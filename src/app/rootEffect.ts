@@ -22,6 +22,7 @@ import { organizationWatchers } from '../organizations/organizationWatchers';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
+import { friendWatchers } from '../social/friendWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -47,6 +48,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
+  { name: 'friendWatchers', watchers: (s, platform) => (s.FriendApi ? friendWatchers(s.FriendApi, s.LinkApi, platform.alert) : []) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
   { name: 'organizationWatchers', watchers: (s, platform) => (s.OrganizationApi ? organizationWatchers(s.OrganizationApi, s.GameApi, platform.alert) : []) },
