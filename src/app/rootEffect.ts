@@ -23,6 +23,7 @@ import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
+import { gameWatchers } from '../rounds/gameWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -44,6 +45,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'authWatchers', watchers: (s, platform) => (s.AuthApi && s.UserApi ? authWatchers(s.AuthApi, s.UserApi, createLogEvent(platform.analytics)) : []) },
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
+  { name: 'gameWatchers', watchers: (s) => (s.GameApi && s.TeamGameApi && s.GroupGameApi ? gameWatchers(s.GameApi, s.TeamGameApi, s.GroupGameApi, s.LocationService) : []) },
   { name: 'badgeWatchers', watchers: (s) => (s.BadgeApi ? badgeWatchers(s.BadgeApi) : []) },
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
