@@ -4,9 +4,6 @@
 // is accepted from the request list; the member list's order, a swipe off and an invitation back
 // with its alert on Cal's side; and Bea's child enrolled from the family screen. Every screen is
 // captured at 390×844.
-//
-// The user search's workflow is not in this build yet: the search on `AddPlayer` is sent, and its
-// answer is put into the store through the test hook as the search would.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
@@ -16,7 +13,6 @@ import {
   back,
   byId,
   closeNotice,
-  dispatch,
   openFromMenu,
   pinShown,
   pullDown,
@@ -143,14 +139,22 @@ describe('organization members', () => {
     // Cal added again through the player search; his phone tells him, and OK opens the menu.
     await byId(owner.page, 'your-player-add').click();
     await waitForRoute(owner.page, 'AddPlayer');
-    await byId(owner.page, 'add-player-search-input').fill('Cal');
-    await byId(owner.page, 'add-player-search-input').press('Enter');
-    await owner.page.waitForFunction(() => window.__holvia!.actions.includes('FRIEND_SEARCH_USERS_REQUEST'));
-    const hit = (who: typeof cal) => ({ id: who.uid, name: `${who.firstname} ${who.lastname}`, initials: 'CO', photoURL: null, memberNumber: null, didSendFriendInvite: false });
-    await dispatch(owner.page, { type: 'FRIEND_SEARCH_USERS_SUCCESS', users: [hit(cal), { ...hit(ada), name: 'Ada Lovelace' }, { ...hit(bea), name: 'Bea Ng' }] });
-    await byId(owner.page, `search-user-${cal.uid}-check`).waitFor();
+    const search = async (text: string) => {
+      const searched = (await owner.page.evaluate(() => window.__holvia!.actions.filter((t) => t === 'FRIEND_SEARCH_USERS_SUCCESS').length)) as number;
+      await byId(owner.page, 'add-player-search-input').fill(text);
+      await byId(owner.page, 'add-player-search-input').press('Enter');
+      await owner.page.waitForFunction((n) => window.__holvia!.actions.filter((t) => t === 'FRIEND_SEARCH_USERS_SUCCESS').length > n, searched);
+      // the search's loading notice gone, and with it its hold on the keyboard focus
+      await owner.page.locator('[data-testid="notice-modal"]').waitFor({ state: 'detached' });
+    };
+    await search('Lovelace');
+    expect((await state(owner.page)).friend.searchUsers.map((u: { id: string }) => u.id)).toEqual([ada.uid]);
     expect(await byId(owner.page, `search-user-${ada.uid}`).count()).toBe(0);
+    await search('Ng');
+    await byId(owner.page, `search-user-${bea.uid}`).waitFor();
     expect(await byId(owner.page, `search-user-${bea.uid}-check`).count()).toBe(0);
+    await search('Ode');
+    await byId(owner.page, `search-user-${cal.uid}-check`).waitFor();
     expect(await byId(owner.page, 'add-player-add').getAttribute('aria-disabled')).toBe('true');
     await byId(owner.page, `search-user-${cal.uid}-check`).click();
     await shot(owner.page, 'org-members-add-player');
