@@ -11,6 +11,13 @@ export default defineConfig({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions: webExtensions } },
   },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 2000,
+    // Pictures stay files with hashed names (never inlined), loaded when a screen first shows them.
+    assetsInlineLimit: 0,
+    // Read by scripts/bundle-size.mjs to find what the first route loads.
+    manifest: true,
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
 });

@@ -9,8 +9,13 @@ import { buildStore } from './app/store/buildStore';
 import { createTestHook } from './app/store/testHook';
 import { createServices } from './app/services';
 import { galleryRequested } from './app/gallery/request';
+import { preloadScreens } from './app/navigation/lazyScreen';
+import { accountScreens } from './accounts/screens';
+import { shellScreens } from './app/screens';
 
 async function main() {
+  // The first route is the introduction or Login: their code comes while the app starts.
+  void preloadScreens([accountScreens.Login, shellScreens.Introduction]);
   const settings = await loadSettings(window.location.origin);
   const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion });
   const page = document.getElementById('root');

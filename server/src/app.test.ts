@@ -2,8 +2,22 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import http from 'node:http';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './testing/harness.js';
+
+/** A GET as a browser sends it, answered with the raw headers and bytes. */
+const rawGet = (url: string, encodings: string) =>
+  new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': encodings } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (d) => parts.push(d));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
+      })
+      .on('error', reject);
+  });
 
 const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-dist-'));
 let s: TestServer;
@@ -11,6 +25,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   fs.mkdirSync(path.join(dist, 'assets'));
   fs.writeFileSync(path.join(dist, 'assets', 'main.js'), 'console.log(1)');
+  // As the build leaves a hashed script: with its brotli and gzip copies.
+  fs.writeFileSync(path.join(dist, 'assets', 'app-Ab12Cd34.js'), 'console.log("app")');
+  fs.writeFileSync(path.join(dist, 'assets', 'app-Ab12Cd34.js.br'), zlib.brotliCompressSync('console.log("app")'));
+  fs.writeFileSync(path.join(dist, 'assets', 'app-Ab12Cd34.js.gz'), zlib.gzipSync('console.log("app")'));
   s = await startTestServer({ staticDir: dist, plugins: [] });
 });
 afterAll(async () => {
@@ -31,6 +49,26 @@ describe('the web app and unknown addresses', () => {
     expect(res.headers.get('content-type') ?? '').toContain(type);
   });
 
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('sends a hashed asset compressed for "%s" and kept for a year', async (accepted, encoding, decode) => {
+    const res = await rawGet(`${s.url}/assets/app-Ab12Cd34.js`, accepted);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toContain('javascript');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toContain('accept-encoding');
+    expect(decode(res.body).toString()).toBe('console.log("app")');
+  });
+
+  it.each(['/', '/index.html', '/rounds/hole/3'])('never lets %s be kept unchecked', async (url) => {
+    const res = await rawGet(s.url + url, 'br, gzip');
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
   it.each(['/assets/%2e%2e/%2e%2e/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2f..%2f..%2fetc%2fpasswd'])('never leaves the app folder: %s', async (url) => {
     const res = await fetch(s.url + url);
     expect(await res.text()).not.toContain('root:');
@@ -40,6 +78,27 @@ describe('the web app and unknown addresses', () => {
     const res = await s.request('POST', '/documents/get', { body: 'path=x', headers: { 'content-type': 'text/plain' } });
     expect(res.status).toBe(400);
     expect(res.body.error.message).toContain('must be a JSON object');
+  });
+});
+
+describe('the pages the app links to', () => {
+  let full: TestServer;
+  beforeAll(async () => {
+    full = await startTestServer({ staticDir: dist });
+  });
+  afterAll(() => full.close());
+
+  it.each([
+    ['/terms-conditions', 'Terms and Conditions', 'self-hosted'],
+    ['/location-help', 'Allowing your position', 'Firefox'],
+  ])('GET %s is a page of its own, not the app', async (url, heading, words) => {
+    const res = await fetch(full.url + url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    const html = await res.text();
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    expect(html).toContain(words);
+    expect(html).not.toContain('<title>app</title>');
   });
 });
 

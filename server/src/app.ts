@@ -67,6 +67,15 @@ export function devEndpointsOn(dev: boolean, host: string, settings: ServerSetti
   return dev && (isLoopbackHost(host) || settings.devEndpoints === true || process.env.DEV_ENDPOINTS === '1');
 }
 
+/**
+ * The built app's files under assets/ carry a hash of their content in their name, so they are
+ * kept for a year unchanged; every other file (index.html above all) is checked each time.
+ */
+export function cacheControlOf(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  return relative.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
   const dataDir = path.resolve(options.dataDir);
   const dev = options.dev ?? process.env.NODE_ENV !== 'production';
@@ -163,12 +172,21 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const staticDir = options.staticDir === undefined ? null : options.staticDir;
   const index = staticDir ? path.join(staticDir, 'index.html') : null;
   if (staticDir && fs.existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: path.resolve(staticDir), wildcard: false, index: ['index.html'] });
+    const root = path.resolve(staticDir);
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside the text files; a browser gets the one it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlOf(root, file)),
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
     if (req.method === 'GET' && index && fs.existsSync(index) && !SERVER_PREFIXES.some((p) => url.startsWith(p))) {
-      return reply.type('text/html').send(fs.readFileSync(index));
+      return reply.type('text/html').header('cache-control', 'no-cache').send(fs.readFileSync(index));
     }
     return reply.status(404).send({ error: { code: 'not-found', message: `Nothing at ${req.method} ${url}.` } });
   });
