@@ -12,6 +12,7 @@ import { linksModule } from './links/index.js';
 import { remoteConfigModule } from './remoteConfig/index.js';
 import { appConfigModule } from './appConfig/index.js';
 import { healthModule } from './health/index.js';
+import { pagesModule } from './pages/index.js';
 import { reportModule } from './report/index.js';
 import { coursesFeature } from './courses/index.js';
 import { usersModule } from './users/index.js';
@@ -34,6 +35,7 @@ export const plugins: FeaturePlugin[] = [
   remoteConfigModule,
   appConfigModule,
   healthModule,
+  pagesModule,
   reportModule,
   devBenchCollection,
   coursesFeature,

@@ -511,9 +511,17 @@ describe('profile workflow', () => {
     NavigationHub.navigate('EditProfile');
     app.dispatch(UserActions.updateUserRequest({ firstname: 'Bea', lastname: 'Ray', gender: 'other', birthdate: null, golfHandicap: 'Not sure', email: 'no@example.test' }));
     await until(() => app.notice()?.message === 'Profile updated successfully');
-    expect(app.route()).toBe('UserProfile');
+    expect(app.stack()).toEqual(['Home', 'UserProfile']);
     expect(app.state().user).toMatchObject({ firstname: 'Bea', lastname: 'Ray', golfHandicap: 'Not sure' });
     expect(server.read(`users/${uid}`)).toMatchObject({ firstname: 'Bea', email: expect.not.stringMatching('no@example.test') });
+
+    // Opened from Home (the incomplete-profile alert), the saved form gives way to the profile:
+    // Back from there goes Home.
+    NavigationHub.navigateAndReset('Home');
+    NavigationHub.navigate('EditProfile', { navTitle: 'Edit Profile' });
+    app.dispatch(UserActions.updateUserRequest({ firstname: 'Bea', lastname: 'Roy', gender: 'other', birthdate: null, golfHandicap: 'Not sure' }));
+    await until(() => app.state().user.lastname === 'Roy');
+    expect(app.stack()).toEqual(['Home', 'UserProfile']);
   });
 
   it('loads the test accounts once, reloads statistics, and answers the ranking update', async () => {

@@ -54,6 +54,9 @@ export function profileFromProvider(entry: Partial<ProviderEntry> | undefined) {
   };
 }
 
+/** Closing the identity page without choosing an account: a cancel, not a failure. */
+const isCancelled = (error: string) => error.startsWith('[auth/popup-closed-by-user]') || error.startsWith('[auth/cancelled-popup-request]');
+
 const isReport = (report: AuthUser | EmptyReport): report is AuthUser => typeof (report as AuthUser).uid === 'string';
 const providerOf = (entry: ProviderEntry | undefined) => entry?.providerId ?? '';
 
@@ -153,6 +156,10 @@ export function* providerSignIn(deps: Deps, { provider }: AnyAction) {
     return;
   }
   const error = result.error ?? '';
+  if (isCancelled(error)) {
+    yield put(dismissNotification());
+    return;
+  }
   const message = error.startsWith('[auth/account-exists-with-different-credential]') ? AuthTexts.accountExists : error;
   yield put(showNotification(DisplayTypes.ERROR, 'Signin Error', message));
 }
@@ -307,6 +314,7 @@ export function* toggleLinkProvider(deps: Deps, { provider }: AnyAction) {
     return;
   }
   const error = result.error ?? '';
+  if (isCancelled(error)) return;
   const message = error.startsWith('[auth/credential-already-in-use') ? AuthTexts.credentialInUse : error;
   yield put(showNotification(DisplayTypes.ERROR, 'Linking/Unlinking Error', message));
 }

@@ -318,6 +318,9 @@ describe('family list', () => {
 describe('child forms and the invitation', () => {
   it('AddChildAccount asks for both names, then sends the five fields with "Not sure" and no gender', async () => {
     const s = renderWith(AddChildAccount as ComponentType<ScreenProps>, { params: { navTitle: 'Add to your Holvia Family', user: {} } });
+    // Browsers fill the names from the values they know.
+    const autocomplete = (id: string) => screen.getByTestId(id).querySelector('input')?.getAttribute('autocomplete') ?? screen.getByTestId(id).getAttribute('autocomplete');
+    expect([autocomplete('add-child-firstname'), autocomplete('add-child-lastname')]).toEqual(['given-name', 'family-name']);
     await press('add-child-save');
     expect([text('add-child-firstname-message'), text('add-child-lastname-message')]).toEqual(['Please enter your first name', 'Please enter your last name']);
     expect(s.types()).toEqual([]);
@@ -349,6 +352,7 @@ describe('child forms and the invitation', () => {
   it.each([
     ['', 'Please enter a registered email'],
     ['not-an-address', 'Enter a valid email'],
+    [`${'o'.repeat(65)}@example.com`, 'Enter a valid email'],
   ])('InviteOwner refuses %j with "%s"', async (email, shown) => {
     const s = renderWith(InviteOwner, { params: { user: { id: 'c1' } } });
     await type('invite-owner-email', email);

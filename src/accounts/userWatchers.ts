@@ -4,6 +4,7 @@
 // same module (`familyWatchers`, bound after the others).
 import { call, put, select } from 'redux-saga/effects';
 import { NavigationHub } from '../app/navigation/NavigationHub';
+import type { NavState } from '../app/navigation/navigationSlice';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { latestWins } from '../app/store/watchers';
@@ -85,7 +86,10 @@ export function* saveProfile({ UserApi }: Deps, { data }: AnyAction) {
   const id: string = yield select(UserSelectors.getId);
   const result: ServiceResult<Record<string, unknown>> = yield call([UserApi, UserApi.updateUser], id, fields);
   if (result.ok) {
-    yield call([NavigationHub, NavigationHub.navigate], 'UserProfile');
+    // Back to the profile below the form; a form opened from elsewhere gives way to the profile.
+    const profileBelow: boolean = yield select((state: { nav: NavState }) => state.nav.routes.some((r) => r.routeName === 'UserProfile'));
+    if (profileBelow) yield call([NavigationHub, NavigationHub.navigate], 'UserProfile');
+    else yield call([NavigationHub, NavigationHub.replace], 'UserProfile');
     yield put(dismissNotification());
     yield put(UserActions.updateUserSuccess(result.value));
     yield put(showNotification(DisplayTypes.TOAST, null, 'Profile updated successfully'));

@@ -1,9 +1,11 @@
 // The root view: starts the app once it is mounted, lays the no-network banner over the
-// screen while offline, and hosts the navigator and the three global modals.
+// screen while offline (pictures that failed to load meanwhile load again once it is back), and
+// hosts the navigator and the three global modals.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AlertHost } from './components/AlertHost';
+import { retryFailedImages } from '../platform/web/images';
 import { ShareSheetHost } from './components/ShareSheetHost';
 import { usePlatform } from './platformContext';
 import { FontFamily } from './theme';
@@ -30,6 +32,12 @@ export function AppRoot() {
   const dispatch = useDispatch();
   const { crashReporting, alert, share } = usePlatform();
   const started = useRef(false);
+  const wasConnected = useRef(connected);
+
+  useEffect(() => {
+    if (connected && !wasConnected.current) retryFailedImages();
+    wasConnected.current = connected;
+  }, [connected]);
 
   useEffect(() => {
     // The navigator below has mounted (and bound the navigation hub) before this runs.
@@ -63,8 +71,8 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 10,
     paddingBottom: 6,
-    backgroundColor: 'red',
-    opacity: 0.6,
+    // The strip is see-through; its text is not, so it reads clearly (well above 4.5:1).
+    backgroundColor: 'rgba(255, 0, 0, 0.6)',
     pointerEvents: 'none',
   },
   bannerText: { color: 'white', fontFamily: FontFamily.heavy, fontWeight: 'bold', textAlign: 'center', textTransform: 'uppercase' },

@@ -59,7 +59,7 @@ describe('course slice: lists', () => {
     expect(mergeCourses(stored as { id?: string }[], given as { id?: string }[])).toEqual(expected);
   });
 
-  it('keeps at most 10 recent courses, updating in place below the limit and rotating at it', () => {
+  it('keeps at most 10 recent courses, updating in place below the limit, rotating at it, and never holding one twice', () => {
     const nine = Array.from({ length: 9 }, (_, i) => A.courseAddRecent(near(`c${i}`)));
     let s = run(...nine, A.courseAddRecent(near('c3', 7)));
     expect(s.recent).toHaveLength(9);
@@ -68,9 +68,12 @@ describe('course slice: lists', () => {
     expect(s.recent).toHaveLength(10);
     s = reducer(s, A.courseAddRecent(near('n2')));
     expect(s.recent.map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c5', 'c6', 'c7', 'c8', 'n1', 'n2']);
+    // A full list: a course already in it moves to the newest place, and nothing is dropped.
+    s = reducer(s, A.courseAddRecent(near('c5', 2)));
+    expect(s.recent.map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c6', 'c7', 'c8', 'n1', 'n2', 'c5']);
+    expect(s.recent.at(-1)?.distance).toBe(2);
     s = reducer(s, A.courseAddRecent(near('c5')));
-    expect(s.recent.filter((c) => c.id === 'c5')).toHaveLength(2);
-    expect(s.recent[0].id).toBe('c2');
+    expect(s.recent.map((c) => c.id)).toEqual(['c1', 'c2', 'c3', 'c4', 'c6', 'c7', 'c8', 'n1', 'n2', 'c5']);
   });
 
   it('shows custom courses only in the recent list with created courses', () => {

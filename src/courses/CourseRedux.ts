@@ -204,8 +204,14 @@ function updateFavorite(state: CourseState, courseId: string, isFavorite: boolea
   return { ...state, favorite: mergeCourses(state.favorite, [entry]) };
 }
 
+/**
+ * Below the limit a course already listed is updated in place; at the limit it moves to the
+ * newest place (it is never held twice), and a course not listed pushes out the oldest.
+ */
 function addRecent(state: CourseState, course: Course): CourseState {
-  const recent = state.recent.length < RECENT_LIMIT ? mergeCourses(state.recent, [course]) : [...state.recent.slice(1), course];
+  if (state.recent.length < RECENT_LIMIT) return { ...state, recent: mergeCourses(state.recent, [course]) };
+  const held = state.recent.find((c) => c.id === course?.id);
+  const recent = held ? [...state.recent.filter((c) => c !== held), { ...held, ...course }] : [...state.recent.slice(1), course];
   return { ...state, recent };
 }
 

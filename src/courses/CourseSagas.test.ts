@@ -62,16 +62,23 @@ function locationPort(fix: { latitude: number; longitude: number } | null): Loca
   };
 }
 
-function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number } | null, dataAddress = 'served' } = {}) {
+function start({ fix = NEAR_QUILLSTONE as { latitude: number; longitude: number } | null, dataAddress = 'served' as 'served' | 'broken' | 'nothing-found' } = {}) {
   // an address the server does not serve makes every course-data request fail over HTTP
   const dataCall: CallFunction = async (name, data) => {
     const address = (await callFunctionOf(functions)(name, data)) as string;
     return address.replace('/api/course-data/', '/api/no-such-endpoint/');
   };
+  // The service answering "nothing for this request" (status 200): a list request sent as a
+  // details request for a course that does not exist.
+  const nothingFound = createCourseDataClient({
+    callFunction: async (name, data) => callFunctionOf(functions)(name, { ...(data as object), action: 'CourseDetails' }),
+    fetchFn: (url, init) => fetch(url, { ...init, body: JSON.stringify({ id_course: 'no-such-course' }) }),
+  });
+  const courseData = { served: undefined, broken: createCourseDataClient({ callFunction: dataCall }), 'nothing-found': nothingFound }[dataAddress];
   const api = createCourseApi({
     backend: { firestore: docs, functions },
     location: createLocationService(locationPort(fix)),
-    courseData: dataAddress === 'served' ? undefined : createCourseDataClient({ callFunction: dataCall }),
+    courseData,
   });
   const platform = createTestPlatform();
   const actions: AnyAction[] = [];
@@ -127,8 +134,11 @@ describe('course workflow: lists', () => {
     });
   });
 
-  it('without a device position ends with the open-settings notice', async () => {
-    const app = start({ fix: null });
+  it.each([
+    ['without a device position', { fix: null }],
+    ['when the course-data service has nothing for the request (status "200")', { dataAddress: 'nothing-found' as const }],
+  ])('%s ends with the open-settings notice', async (_name, options) => {
+    const app = start(options);
     await app.settle(A.fetchCoursesRequest());
     expect(notice(app.state())).toMatchObject({ active: true, displayType: 'open_settings', title: 'Unable to load', message: 'Failed to load courses within your location.' });
     expect(app.state().course.courses).toEqual([]);
@@ -256,6 +266,26 @@ describe('course workflow: statistics and leaders', () => {
     await app.settle(A.courseFetchStatsRequest({ id: '811101', name: 'Cattailmere Nine' }));
     expect((app.state().course.course as Course).stats).toBeNull();
     expect(S.getAverage18Hole(app.state())).toBeNull();
+  });
+
+  it('offline, or going offline while they load, statistics and leaders end with their failure notice', async () => {
+    const app = start();
+    app.store.dispatch(A.fetchCoursesSuccess([course]));
+    app.store.dispatch(NetworkActions.connectionChange(false));
+    for (const request of [A.courseFetchStatsRequest(course), A.fetchCourseLeaders(course)]) {
+      await app.settle(request);
+      expect(notice(app.state())).toMatchObject({ active: true, displayType: 'error', title: 'Try again', message: 'Loading Larkmire Hollow Golf Club record stats failed.' });
+    }
+    expect(app.state().nav.routes.some((r: { routeName: string }) => r.routeName === 'CourseLeaders')).toBe(false);
+
+    // Online, the request goes out; losing the connection before the answer ends it at once.
+    app.store.dispatch(NetworkActions.connectionChange(true));
+    const from = app.actions.length;
+    app.store.dispatch(A.courseFetchStatsRequest(course));
+    expect(notice(app.state())).toMatchObject({ active: true, displayType: 'loading' });
+    app.store.dispatch(NetworkActions.connectionChange(false));
+    expect(notice(app.state())).toMatchObject({ active: true, displayType: 'error', title: 'Try again', message: 'Loading Larkmire Hollow Golf Club record stats failed.' });
+    expect(app.actions.slice(from).some((a) => a.type === CourseTypes.COURSE_FETCH_STATS_SUCCESS)).toBe(false);
   });
 
   it('opens the course leaders, best rounds highest first, crown on the record holder', async () => {

@@ -1,9 +1,9 @@
 // The course workflow: near-me list, search, course details, statistics and leaders. Each
 // handler shows a loading notice, calls the course service, then stores the result, navigates,
 // or shows an error notice. Every request watcher is latest-wins.
-import { call, put, select } from 'redux-saga/effects';
+import { call, put, race, select, take } from 'redux-saga/effects';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NetworkTypes } from '../app/network/networkSlice';
+import { NetworkSelectors, NetworkTypes } from '../app/network/networkSlice';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { everyAction, latestWins } from '../app/store/watchers';
@@ -66,11 +66,26 @@ export function* courseInfoHeldBack({ payload }: AnyAction) {
   yield put(CourseActions.fetchCourseInfoFailure(held.course ?? null, OFFLINE_ERROR));
 }
 
+/**
+ * Runs a read that the network middleware does not hold back, while the app is online: offline
+ * at the start, or going offline before the answer, it ends at once without one (a read over a
+ * lost connection may otherwise never answer).
+ */
+function* whileOnline<T>(read: () => Promise<ServiceResult<T>>) {
+  const online: boolean = yield select(NetworkSelectors.isConnected);
+  if (!online) return { ok: false } as ServiceResult<T>;
+  const { result }: { result?: ServiceResult<T> } = yield race({
+    result: call(read),
+    offline: take((a: AnyAction) => a.type === NetworkTypes.CONNECTION_CHANGE && !a.isConnected),
+  });
+  return result ?? ({ ok: false } as ServiceResult<T>);
+}
+
 export function* fetchCourseStats(api: CourseApi, { course }: AnyAction) {
   if (!hasCourse(course)) return;
   yield put(showNotification(DisplayTypes.LOADING, null, `Loading ${course.name} record stats`));
   const userId: string | null = yield select(UserSelectors.getId);
-  const result: ServiceResult<{ stats: CourseStats | null }> = yield call([api, api.getCourseStats], { courseId: course.id, userId });
+  const result: ServiceResult<{ stats: CourseStats | null }> = yield call(whileOnline, () => api.getCourseStats({ courseId: course.id, userId }));
   if (result.ok) {
     yield put(dismissNotification());
     yield put(CourseActions.courseFetchStatsSuccess({ ...course, stats: result.value.stats }));
@@ -82,7 +97,7 @@ export function* fetchCourseStats(api: CourseApi, { course }: AnyAction) {
 export function* fetchCourseLeaders(api: CourseApi, { course }: AnyAction) {
   if (!hasCourse(course)) return;
   yield put(showNotification(DisplayTypes.LOADING, null, `Fetching ${course.name} leaderboard`));
-  const result: ServiceResult<unknown> = yield call([api, api.getCourseLeaders], { courseId: course.id });
+  const result: ServiceResult<unknown> = yield call(whileOnline, () => api.getCourseLeaders({ courseId: course.id }));
   if (result.ok) {
     yield call([NavigationHub, NavigationHub.navigate], 'CourseLeaders', { navTitle: 'By Course', course, users: result.value });
     yield put(dismissNotification());

@@ -77,7 +77,7 @@ describe('Courses', () => {
     expect(kit.ofType(CourseTypes.FETCH_COURSES_REQUEST)).toHaveLength(2);
   });
 
-  it('shows a stored list at once without a load; a refused position loads nothing', async () => {
+  it('shows a stored list at once without a load; a refused position loads nothing and says so', async () => {
     const kit = openFinder({ viewType: 0 }, { courses: [pines] });
     expect(rowsOf('near-me-list')).toEqual(['c1']);
     await waitFor(() => expect(kit.location.asked()).toBe(1));
@@ -85,8 +85,9 @@ describe('Courses', () => {
     kit.unmount();
     const refused = openFinder({ viewType: 0 });
     await waitFor(() => expect(refused.location.asked()).toBe(1));
+    expect(screen.queryByTestId('near-me-list-empty')).toBeNull();
     refused.location.fail();
-    await new Promise((r) => setTimeout(r, 20));
+    expect((await screen.findByTestId('near-me-list-empty')).textContent).toBe('Location access is off. Allow it for this site to see courses near you.');
     expect([...kit.ofType(CourseTypes.FETCH_COURSES_REQUEST), ...refused.ofType(CourseTypes.FETCH_COURSES_REQUEST)]).toEqual([]);
   });
 
@@ -150,6 +151,31 @@ describe('Courses', () => {
     fireEvent.focus(input);
     fireEvent.click(screen.getByTestId('course-search-cancel'));
     expect(rowsOf('search-list')).toEqual([]);
+  });
+
+  it('search: an empty text asks nothing, a long one is cut to 100 characters, and an answer without courses says so', () => {
+    const kit = openFinder({ viewType: 0 }, { searchCourses: [pines] });
+    tab('search');
+    const input = screen.getByTestId('course-search-input');
+    const submit = (value: string) => {
+      fireEvent.change(input, { target: { value } });
+      fireEvent.keyDown(input, { key: 'Enter', code: 'Enter' });
+    };
+    submit('');
+    submit('   ');
+    expect(kit.ofType(CourseTypes.SEARCH_COURSE)).toEqual([]);
+    submit('x'.repeat(500));
+    expect(kit.ofType(CourseTypes.SEARCH_COURSE).map((a) => a.searchText)).toEqual(['x'.repeat(100)]);
+    expect(input.getAttribute('maxlength')).toBe('100');
+
+    submit('zzz');
+    expect(screen.queryByTestId('search-list-empty')).toBeNull();
+    act(() => void kit.store.dispatch({ type: CourseTypes.SEARCH_COURSE_SUCCESS, courses: [] }));
+    expect(rowsOf('search-list')).toEqual([]);
+    expect(screen.getByTestId('search-list-empty').textContent).toBe('No courses found for “zzz”');
+    fireEvent.focus(input);
+    fireEvent.click(screen.getByTestId('course-search-cancel'));
+    expect(screen.queryByTestId('search-list-empty')).toBeNull();
   });
 
   it('my courses: a press only selects in choose mode; delete asks, Cancel keeps, Yes removes; the button opens CreateCourse', () => {

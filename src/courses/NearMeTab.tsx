@@ -1,5 +1,6 @@
 // The near-me tab: asks for one position fix when it is created, then the near-me list when
 // the fix has come and the stored list is empty; pulling the list down asks for it at any time.
+// With the position refused and nothing stored, a line says so.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { usePlatform } from '../app/platformContext';
@@ -10,21 +11,24 @@ import { CourseRow, type FavoriteChange } from './CourseRow';
 import { useNearMeAutoLoad } from './finderRules';
 import { createLocationService } from './LocationService';
 
+export const POSITION_REFUSED_TEXT = 'Location access is off. Allow it for this site to see courses near you.';
+
 export function NearMeTab({ viewType }: { viewType: number }) {
   const dispatch = useDispatch();
   const { location } = usePlatform();
   const service = useMemo(() => createLocationService(location), [location]);
   const courses = useSelector((state: RootState) => CourseSelectors.getCourses(state));
-  const [positionReady, setPositionReady] = useState(false);
+  const [position, setPosition] = useState<'asking' | 'ready' | 'refused'>('asking');
+  const positionReady = position === 'ready';
   const asked = useRef(false);
 
   useEffect(() => {
     if (asked.current) return;
     asked.current = true;
-    // A refused permission or a fix that never comes: the tab stays as it is.
+    // A refused permission or a fix that never comes: the tab loads nothing by itself.
     service.getLocation().then(
-      () => setPositionReady(true),
-      () => undefined,
+      () => setPosition('ready'),
+      () => setPosition('refused'),
     );
   }, [service]);
 
@@ -40,6 +44,7 @@ export function NearMeTab({ viewType }: { viewType: number }) {
       courses={courses}
       viewType={viewType}
       onRefresh={load}
+      emptyText={position === 'refused' ? POSITION_REFUSED_TEXT : null}
       renderRow={(course: Course) => <CourseRow course={course} viewType={viewType} nearMe onFavorite={favorite} />}
     />
   );

@@ -21,6 +21,18 @@ const pathOf = (link: string) => {
 };
 
 describe('e-mail accounts', () => {
+  it.each([
+    ['a 64-character local part', `${'a'.repeat(64)}@example.com`, 200],
+    ['a 65-character local part', `${'a'.repeat(65)}@example.com`, 'auth/invalid-email'],
+    ['a 300-character local part', `${'a'.repeat(300)}@example.com`, 'auth/invalid-email'],
+    ['254 characters in all', `x@${'d'.repeat(240)}.example.com`, 200],
+    ['255 characters in all', `x@${'d'.repeat(241)}.example.com`, 'auth/invalid-email'],
+  ])('an address with %s: %s', async (_name, email, expected) => {
+    const up = await op('signUp', { email, password: 'Secret123' });
+    if (expected === 200) expect(up.status).toBe(200);
+    else expect(up.body.error.code).toBe(expected);
+  });
+
   it('signs up, verifies through the mailed link, and signs in; wrong passwords and taken addresses are refused', async () => {
     const up = await op('signUp', { email: 'ann@example.com', password: 'Secret123' });
     expect(up.status).toBe(200);

@@ -7,6 +7,7 @@ import { AccountStore, newUid, normalizeEmail, type AccountRecord, type ActionKi
 import { AuthError, MESSAGES } from './errors.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { hashSecret, ID_TOKEN_TTL_SECONDS, newSecret, signIdToken } from './tokens.js';
+import { withinEmailLimits } from '../../../protocol/accounts/email.js';
 
 export const PASSWORD_PROVIDER = 'password';
 export const IDP_PROVIDERS = ['google.com', 'facebook.com', 'apple.com'] as const;
@@ -90,7 +91,7 @@ export const info = (a: AccountRecord): AccountInfo => ({
 });
 
 function checkEmail(email: unknown): string {
-  if (typeof email !== 'string' || email.length > 320 || !EMAIL_RE.test(email.trim())) throw new AuthError('invalid-email', MESSAGES.invalidEmail);
+  if (typeof email !== 'string' || !withinEmailLimits(email.trim()) || !EMAIL_RE.test(email.trim())) throw new AuthError('invalid-email', MESSAGES.invalidEmail);
   return email.trim();
 }
 

@@ -11,6 +11,8 @@ export function page(title: string, body: string): string {
   body { font-family: system-ui, sans-serif; margin: 0; padding: 32px 24px; color: #1d2a22; background: #f4f7f5; }
   main { max-width: 420px; margin: 0 auto; background: #fff; border-radius: 12px; padding: 24px; box-shadow: 0 1px 4px rgba(0,0,0,.08); }
   h1 { font-size: 22px; margin: 0 0 12px; }
+  h2 { font-size: 17px; margin: 22px 0 6px; }
+  li { margin: 6px 0; }
   label { display: block; margin: 14px 0 4px; font-size: 14px; }
   input:not([type=checkbox]) { display: block; box-sizing: border-box; width: 100%; margin-top: 4px; padding: 10px; font-size: 16px; border: 1px solid #b9c6bd; border-radius: 8px; }
   label.check { display: flex; gap: 8px; align-items: center; }

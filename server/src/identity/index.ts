@@ -11,6 +11,7 @@ import { IDP_PROVIDERS, type IdentityIssuer, type IdpProviderId, type ProviderId
 import { hashSecret, newSecret } from '../auth/tokens.js';
 import type { ServerContext } from '../context.js';
 import { escapeHtml, page } from './html.js';
+import { withinEmailLimits } from '../../../protocol/accounts/email.js';
 
 declare module '../context.js' {
   interface ServerContext {
@@ -24,7 +25,7 @@ export const IDENTITY_MESSAGE = 'holviagolf-identity';
 const identityInput = z
   .object({
     providerId: z.enum(IDP_PROVIDERS),
-    email: z.email().max(320),
+    email: z.email().refine(withinEmailLimits),
     displayName: z.string().max(200).nullable().optional(),
     photoURL: z.url().max(2000).nullable().optional(),
     emailVerified: z.boolean().optional(),

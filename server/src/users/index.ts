@@ -13,6 +13,7 @@ import { isTimestamp, timestampFromMillis, timestampMillis, type DocData } from 
 import { defineCallable, type CallContext } from '../functions/registry.js';
 import { backendFields, searchNameKeywords } from './profile.js';
 import { PLACEHOLDER_NAME, preRegisteredRules, testAccountsRules, usersRules } from './rules.js';
+import { withinEmailLimits } from '../../../protocol/accounts/email.js';
 
 declare module '../context.js' {
   interface DevHooks {
@@ -33,7 +34,7 @@ const PENDING_REGISTRATION_MS = HOUR;
 const id = z.string().min(1).max(128).regex(/^[A-Za-z0-9_-]+$/);
 const name = z.string().max(100);
 const optionalText = z.string().max(200).nullable().optional();
-const email = z.string().trim().min(3).max(320);
+const email = z.string().trim().min(3).refine(withinEmailLimits, 'The email address is too long.');
 const handicap = z.string().max(20).nullable().optional();
 
 const profileFields = {

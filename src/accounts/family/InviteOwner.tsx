@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
 import { ScreenFrame } from '../screenParts';
 import UserActions, { type ChildAccount } from '../UserRedux';
+import { withinEmailLimits } from '../../../protocol/accounts/email';
 
 export const InviteOwnerTexts = {
   emailRequired: 'Please enter a registered email',
@@ -18,7 +19,7 @@ export const InviteOwnerTexts = {
 } as const;
 
 export const inviteOwnerSchema = z.object({
-  email: z.string().trim().min(1, InviteOwnerTexts.emailRequired).pipe(z.email(InviteOwnerTexts.invalidEmail)),
+  email: z.string().trim().min(1, InviteOwnerTexts.emailRequired).pipe(z.email(InviteOwnerTexts.invalidEmail).refine(withinEmailLimits, InviteOwnerTexts.invalidEmail)),
 });
 
 export function InviteOwner({ navigation }: ScreenProps) {

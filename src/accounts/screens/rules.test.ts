@@ -57,6 +57,10 @@ describe('sign-in and registration rules', () => {
     ['tobin', 'Enter a valid email'],
     ['tobin@', 'Enter a valid email'],
     ['tobin@example.com', null],
+    [`${'t'.repeat(64)}@example.com`, null],
+    [`${'t'.repeat(65)}@example.com`, 'Enter a valid email'],
+    [`${'t'.repeat(300)}@example.com`, 'Enter a valid email'],
+    [`t@${'d'.repeat(241)}.example.com`, 'Enter a valid email'],
   ])('an address %j gives %j', (email, expected) => {
     expect(firstMessages(loginSchema.safeParse({ email, password: 'x' })).email ?? null).toBe(expected);
   });

@@ -1,6 +1,7 @@
 // The sign-in and registration forms' rules and messages, and the fixed choices of the
 // registration steps.
 import { z } from 'zod';
+import { withinEmailLimits } from '../../../protocol/accounts/email';
 
 export const Messages = {
   invalidEmail: 'Enter a valid email',
@@ -22,8 +23,11 @@ export const isRegistrationPassword = (password: string): boolean => /^(?=.*[a-z
 /** Password change: as at registration, but a lower-case letter is not required. */
 export const isChangedPassword = (password: string): boolean => /^(?=.*[A-Z])(?=.*[0-9])\S{8,}$/.test(password);
 
-/** An address that must be an e-mail address and is required; an empty one gets the required message. */
-const email = () => z.string().min(1, Messages.emailRequired).email(Messages.invalidEmail);
+/**
+ * An address that must be an e-mail address within the usual limits and is required; an empty
+ * one gets the required message.
+ */
+const email = () => z.string().min(1, Messages.emailRequired).email(Messages.invalidEmail).refine(withinEmailLimits, Messages.invalidEmail);
 
 export const loginSchema = z.object({
   email: email(),

@@ -1,6 +1,8 @@
-// A profile photo tile, or the profile's initials on the avatar colour, with an optional crown.
+// A profile photo tile, or the profile's initials on the avatar colour (a neutral person mark
+// when there are none), with an optional crown.
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import { Colors, FontFamily, Images, moderateScale as s, RaisedLook } from '../theme';
 import { getInitials } from './initials';
 import { Text } from './Text';
@@ -31,8 +33,10 @@ export function Avatar({ photoURL, name, hasCourseCrown = false, size = 66, test
               onError={() => setFailedURL(photoURL)}
             />
           )
-        ) : (
+        ) : getInitials(name) ? (
           <Text style={[styles.initials, { fontSize: box / 2 }]}>{getInitials(name)}</Text>
+        ) : (
+          <PersonMark size={box * 0.62} testID={testID ? `${testID}-person` : 'avatar-person'} />
         )}
       </View>
       {hasCourseCrown ? (
@@ -44,6 +48,16 @@ export function Avatar({ photoURL, name, hasCourseCrown = false, size = 66, test
         />
       ) : null}
     </View>
+  );
+}
+
+/** A head and shoulders in the initials' colour, faded. */
+function PersonMark({ size, testID }: { size: number; testID?: string }) {
+  return (
+    <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24" accessibilityLabel="No photo">
+      <Circle cx="12" cy="8" r="4.5" fill={Colors.HOLE} fillOpacity={0.55} />
+      <Path d="M3 22c0-5 4-8.5 9-8.5s9 3.5 9 8.5z" fill={Colors.HOLE} fillOpacity={0.55} />
+    </Svg>
   );
 }
 

@@ -10,10 +10,12 @@ export type SearchBarProps = {
   setSearchText: (text: string) => void;
   onSubmit: () => void;
   onCancelPress: () => void;
+  /** The most characters the box takes. */
+  maxLength?: number;
   testID?: string;
 };
 
-export function SearchBar({ placeholder = 'Search', searchText, setSearchText, onSubmit, onCancelPress, testID }: SearchBarProps) {
+export function SearchBar({ placeholder = 'Search', searchText, setSearchText, onSubmit, onCancelPress, maxLength, testID }: SearchBarProps) {
   const [inUse, setInUse] = useState(false);
   const input = useRef<RNTextInput>(null);
 
@@ -38,6 +40,7 @@ export function SearchBar({ placeholder = 'Search', searchText, setSearchText, o
           testID={testID && `${testID}-input`}
           value={searchText}
           onChangeText={setSearchText}
+          maxLength={maxLength}
           placeholder={placeholder}
           placeholderTextColor={Colors.PLACEHOLDER}
           onFocus={() => setInUse(true)}
@@ -80,9 +83,10 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    marginHorizontal: s(8),
+    marginHorizontal: s(6),
     fontFamily: FontFamily.system,
-    fontSize: s(17),
+    // Small enough for "Search for any course by name" to fit the idle box whole.
+    fontSize: s(15),
     color: Colors.PLACEHOLDER,
     outlineStyle: 'none',
   } as never,

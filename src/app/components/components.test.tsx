@@ -76,9 +76,10 @@ describe('Avatar', () => {
     expect(style(screen.getByText('JD')).fontSize).toBe(`${moderateScale(29) / 2}px`);
   });
 
-  it('with no photo and no name is a plain tile', () => {
-    const { container } = render(<Avatar testID="a" />);
+  it.each([[undefined], [''], ['---']])('with no photo and no initials in %j shows a neutral person mark', (name) => {
+    const { container } = render(<Avatar testID="a" name={name} />);
     expect(container.textContent).toBe('');
+    expect(screen.getByTestId('a-person')).toBeTruthy();
   });
 });
 

@@ -161,6 +161,26 @@ describe('BoundNavigator', () => {
     app.rootTask.cancel();
   });
 
+  it('hides covered screens from assistive technology and the focus order, and focuses the new top screen', async () => {
+    const app = mount();
+    act(() => NavigationHub.navigateAndReset('Login'));
+    act(() => NavigationHub.navigate('Register', { navTitle: 'Register' }));
+    const hosts = () => Array.from(app.view.getByTestId('navigator').children) as HTMLElement[];
+    const frame = (host: HTMLElement) => host.firstElementChild as HTMLElement;
+    await waitFor(() => expect(hosts()).toHaveLength(2));
+    const [login, register] = hosts();
+    expect([login.getAttribute('aria-hidden'), frame(login).hasAttribute('inert')]).toEqual(['true', true]);
+    expect([register.getAttribute('aria-hidden'), frame(register).hasAttribute('inert')]).toEqual([null, false]);
+    expect(frame(register).contains(document.activeElement)).toBe(true);
+
+    // Back: the same Login is the top again, in the tree and focused.
+    act(() => void app.store.dispatch(NavigationActions.back()));
+    await waitFor(() => expect(hosts()).toEqual([login]));
+    expect([login.getAttribute('aria-hidden'), frame(login).hasAttribute('inert')]).toEqual([null, false]);
+    expect(frame(login).contains(document.activeElement)).toBe(true);
+    app.rootTask.cancel();
+  });
+
   it('answers the back button: leaves only from Home alone', () => {
     const app = mount();
     act(() => NavigationHub.navigateAndReset('Login'));

@@ -59,6 +59,21 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   useEffect(() => () => forgetScreen(key), [key]);
   const Screen = resolvedScreen(config.screen);
   const { header } = config.header(navigation);
+  const host = useRef<View>(null);
+  // A covered screen is out of the accessibility tree and the focus order; the top one takes
+  // the focus when it comes up, unless something in it already has it.
+  useLayoutEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || typeof node.setAttribute !== 'function') return;
+    if (interactive) node.removeAttribute('inert');
+    else node.setAttribute('inert', '');
+  }, [interactive]);
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!interactive || !node || typeof node.focus !== 'function' || node.contains(document.activeElement)) return;
+    node.setAttribute('tabindex', '-1');
+    node.focus({ preventScroll: true });
+  }, [interactive]);
   return (
     <Animated.View
       testID={interactive ? 'screen-top' : visible ? 'screen-shown' : undefined}
@@ -66,12 +81,14 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
       aria-hidden={!interactive}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden, translateX && { transform: [{ translateX }] }]}
     >
-      <Screen navigation={navigation} />
-      {header ? (
-        <View pointerEvents="box-none" style={styles.header}>
-          {header}
-        </View>
-      ) : null}
+      <View ref={host} pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.focusFrame]}>
+        <Screen navigation={navigation} />
+        {header ? (
+          <View pointerEvents="box-none" style={styles.header}>
+            {header}
+          </View>
+        ) : null}
+      </View>
     </Animated.View>
   );
 });
@@ -224,6 +241,8 @@ const styles = StyleSheet.create({
   stack: { flex: 1, overflow: 'hidden' },
   hidden: { display: 'none' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The screen itself takes the focus; no ring is drawn around the whole screen.
+  focusFrame: { outlineStyle: 'none', outlineWidth: 0 } as object,
 });
 
 export default BoundNavigator;

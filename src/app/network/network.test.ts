@@ -107,6 +107,21 @@ describe('network middleware and workflow', () => {
     app.rootTask.cancel();
   });
 
+  it('a held-back request shown with a loading notice: the general notice replaces it at once', async () => {
+    vi.useFakeTimers();
+    const app = await start({ online: false });
+    NavigationHub.navigateAndReset('Home');
+    await vi.advanceTimersByTimeAsync(1500);
+    app.store.dispatch({ type: 'SHOW_NOTIFICATION', displayType: 'loading', title: null, message: 'Loading Quillstone Links details' });
+    app.store.dispatch({ type: 'FETCH_COURSE_INFO_REQUEST', course: { id: '810101', name: 'Quillstone Links' } });
+    expect(noticeOf(app.state())).toEqual({
+      type: 'error',
+      title: 'Network connection lost',
+      message: 'We’ll get you back up and running once you’ve reconnected to the network.',
+    });
+    app.rootTask.cancel();
+  });
+
   it('follows reachability: the check after the restore, the probe, and the notice per loss', async () => {
     vi.useFakeTimers();
     const app = await start({ online: false, pendingGame: true });

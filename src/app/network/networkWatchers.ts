@@ -5,7 +5,7 @@ import { call, delay, put, select, take } from 'redux-saga/effects';
 import type { Reachability } from '../../platform/reachability/types';
 import { GameSelectors } from '../../rounds/GameRedux';
 import { topLevelRouteName, type NavState } from '../navigation/navigationSlice';
-import { DisplayTypes, showNotification } from '../notice/noticeSlice';
+import { DisplayTypes, showNotification, type NoticeState } from '../notice/noticeSlice';
 import { everyAction } from '../store/watchers';
 import { NetworkActions, NetworkSelectors, NetworkTypes } from './networkSlice';
 
@@ -56,7 +56,9 @@ export function* handleOfflineMode(action: { payload?: { prevAction?: { type?: s
     yield put(showNotification(DisplayTypes.ERROR, NetworkNotices.inRound.title, NetworkNotices.inRound.message));
     return;
   }
-  yield delay(GENERAL_NOTICE_DELAY_MS);
+  // A loading notice shown for the held-back request would never end: the notice replaces it at once.
+  const notice: NoticeState = yield select((state: { notice: NoticeState }) => state.notice);
+  if (!(notice.active && notice.displayType === DisplayTypes.LOADING)) yield delay(GENERAL_NOTICE_DELAY_MS);
   yield put(showNotification(DisplayTypes.ERROR, NetworkNotices.general.title, NetworkNotices.general.message));
 }
 

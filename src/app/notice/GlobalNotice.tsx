@@ -1,5 +1,5 @@
-// The notice as the root view hosts it: the store page and the settings page come from the
-// app's settings.
+// The notice as the root view hosts it: the store page comes from the app's settings, the
+// settings page from the address the app was loaded from.
 import { useMemo } from 'react';
 import { usePlatform } from '../platformContext';
 import { createWebNoticeLinks } from './noticeLinks';
@@ -7,7 +7,7 @@ import { NoticeModal } from './NoticeModal';
 
 export function GlobalNotice() {
   const { settings } = usePlatform();
-  const links = useMemo(() => createWebNoticeLinks(settings as Parameters<typeof createWebNoticeLinks>[0]), [settings]);
+  const links = useMemo(() => createWebNoticeLinks(settings), [settings]);
   return <NoticeModal links={links} />;
 }
 

@@ -87,6 +87,34 @@ describe('NoticeModal', () => {
     app.rootTask.cancel();
   });
 
+  it.each([
+    ['America/Los_Angeles', '2024-03-05', 'Until March 5, 2024'],
+    ['Pacific/Kiritimati', '2024-03-05', 'Until March 5, 2024'],
+    ['America/Los_Angeles', '2024-12-31T23:30:00', 'Until December 31, 2024'],
+    ['UTC', 'soon', 'Until soon'],
+  ])('maintenance in %s: "%s" reads "%s"', (zone, message, shown) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const app = mount();
+      app.show(DisplayTypes.MAINTENANCE, 'Down for maintenance', message);
+      expect(screen.getByText(shown)).toBeTruthy();
+      app.rootTask.cancel();
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+
+  it('shows a backend error without its bracketed code, which the store keeps', () => {
+    const app = mount();
+    app.show(DisplayTypes.ERROR, 'Signin Error', '[auth/wrong-password] The password is invalid or the user does not have a password.');
+    expect(screen.getByText('The password is invalid or the user does not have a password.')).toBeTruthy();
+    expect(N.getMessage(app.state())).toBe('[auth/wrong-password] The password is invalid or the user does not have a password.');
+    app.show(DisplayTypes.ERROR, 'Note', '[draft] stays as written');
+    expect(screen.getByText('[draft] stays as written')).toBeTruthy();
+    app.rootTask.cancel();
+  });
+
   it('the back button closes any notice, even one without a closing button', () => {
     const app = mount();
     expect(pressBack()).toBe(false);
@@ -127,13 +155,16 @@ describe('NoticeModal', () => {
 });
 
 describe('notice links on the web', () => {
-  it('opens the store page for the device and only web addresses', async () => {
+  it('opens the Android store page whatever the browser, and the server\'s own page on allowing the position', async () => {
     const open = vi.fn();
-    const urls = { storeUrls: { ios: 'https://apps.example/ios', android: 'https://play.example/android' }, settingsPageUrl: 'javascript:alert(1)' };
-    expect(await createWebNoticeLinks(urls, { open, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)' }).openStorePage()).toBe(true);
-    expect(await createWebNoticeLinks(urls, { open, userAgent: 'Mozilla/5.0 (Linux; Android 14)' }).openStorePage()).toBe(true);
-    expect(open.mock.calls.map((c) => c[0])).toEqual(['https://apps.example/ios', 'https://play.example/android']);
-    expect(await createWebNoticeLinks(urls, { open }).openSettingsPage()).toBe(false);
-    expect(open).toHaveBeenCalledTimes(2);
+    const both = { storeUrls: { ios: 'https://apps.example/ios', android: 'https://play.example/android' }, origin: 'http://127.0.0.1:8080' };
+    expect(await createWebNoticeLinks(both, { open }).openStorePage()).toBe(true);
+    expect(await createWebNoticeLinks({ storeUrls: { ios: 'https://apps.example/ios', android: '' } }, { open }).openStorePage()).toBe(true);
+    expect(await createWebNoticeLinks(both, { open }).openSettingsPage()).toBe(true);
+    expect(open.mock.calls.map((c) => c[0])).toEqual(['https://play.example/android', 'https://apps.example/ios', 'http://127.0.0.1:8080/location-help']);
+    // Only web addresses are opened.
+    expect(await createWebNoticeLinks({ storeUrls: { android: 'javascript:alert(1)' }, origin: 'javascript:alert(1)' }, { open }).openStorePage()).toBe(false);
+    expect(await createWebNoticeLinks({}, { open }).openSettingsPage()).toBe(false);
+    expect(open).toHaveBeenCalledTimes(3);
   });
 });

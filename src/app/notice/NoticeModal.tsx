@@ -3,8 +3,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Appearance, Easing, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
-import { format } from 'date-fns';
 import '../navigation/webGlobal';
+import { UserActions } from '../../accounts/UserRedux';
 import { MessagingActions } from '../../social/MessagingRedux';
 import { addBackPressHandler } from '../navigation/backButton';
 import { Colors, FontFamily, moderateScale } from '../theme';
@@ -18,9 +18,6 @@ const OUT_MS = 250;
 export const APP_UPDATE_TITLE = 'Good news!';
 export const APP_UPDATE_MESSAGE =
   'We just made Holvia a lot better. But you’ll need to download an update to keep playing. It’s quick and painless, we promise.';
-
-/** Revokes a pending account deletion (answered by the profile workflow). */
-const cancelDeletionRequest = () => ({ type: 'CANCEL_DELETION_REQUEST' });
 
 type Motion = 'zoom' | 'bounce' | 'fade';
 
@@ -36,11 +33,21 @@ const look: Record<DisplayType, { dim: number; motion: Motion }> = {
 };
 const lookOf = (type: DisplayType | null) => (type && look[type]) || { dim: 0.5, motion: 'fade' as Motion };
 
-/** "Until March 5, 2024" from the notice's message read as a date. */
+const longDate = (date: Date) => new Intl.DateTimeFormat('en-US', { month: 'long', day: 'numeric', year: 'numeric' }).format(date);
+const calendarDate = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * "Until March 5, 2024" from the notice's message read as a date. A date without a time
+ * ("2024-03-05") is that calendar day in every time zone.
+ */
 export function maintenanceText(message: string | null): string {
-  const date = message ? new Date(message) : null;
-  return date && !Number.isNaN(date.getTime()) ? `Until ${format(date, 'MMMM d, yyyy')}` : `Until ${message ?? ''}`;
+  const day = message ? calendarDate.exec(message.trim()) : null;
+  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : message ? new Date(message) : null;
+  return date && !Number.isNaN(date.getTime()) ? `Until ${longDate(date)}` : `Until ${message ?? ''}`;
 }
+
+/** The message as the user reads it: a backend error's bracketed code ("[auth/wrong-password] ") left out. */
+export const shownMessage = (message: string | null): string | null => (message ? message.replace(/^\[[\w-]+\/[\w-]+\]\s*/, '') : message);
 
 // Dialogs follow the device's appearance as it was when the app started.
 const dark = Appearance.getColorScheme() === 'dark';
@@ -58,7 +65,7 @@ function Dialog({ title, message, buttons }: { title: string | null; message: st
         ) : null}
         {message ? (
           <Text allowFontScaling={false} style={[styles.message, dark ? styles.textDark : styles.textLight]}>
-            {message}
+            {shownMessage(message)}
           </Text>
         ) : null}
       </View>
@@ -142,7 +149,7 @@ function Body({ notice, links }: { notice: NoticeState; links: NoticeLinks }): R
           title={title}
           message={message}
           buttons={[
-            { label: 'Revoke Account Deletion', onPress: () => dispatch(cancelDeletionRequest()) },
+            { label: 'Revoke Account Deletion', onPress: () => dispatch(UserActions.cancelDeletionRequest()) },
             { label: 'Continue', onPress: close },
           ]}
         />

@@ -1,6 +1,7 @@
-// The two pages a notice can open: the app's store page (app-update notice) and the system's
-// settings page of the app (open-settings notice). On the web both are addresses from the
-// app's settings, opened in a new tab.
+// The two pages a notice can open: the app's store page (app-update notice) and the page that
+// says how to allow the app what it asks for (open-settings notice). On the web the store page
+// is the Android one (the web takes the Android branch), and the settings page is the server's
+// own page on allowing the position for this site in the browser; both open in a new tab.
 export interface NoticeLinks {
   /** Opens the app's page in the app store; false when it could not be opened. */
   openStorePage(): Promise<boolean>;
@@ -10,8 +11,12 @@ export interface NoticeLinks {
 
 export interface WebNoticeLinkSettings {
   storeUrls?: { ios?: string; android?: string };
-  settingsPageUrl?: string;
+  /** The address the app was loaded from. */
+  origin?: string;
 }
+
+/** The server's page on allowing the position for this site. */
+export const LOCATION_HELP_PATH = '/location-help';
 
 type Opener = (url: string, target: string, features: string) => unknown;
 
@@ -25,10 +30,16 @@ const isWebAddress = (url: string | undefined): url is string => {
   }
 };
 
-export function createWebNoticeLinks(settings: WebNoticeLinkSettings, options: { open?: Opener; userAgent?: string } = {}): NoticeLinks {
+const addressOn = (origin: string | undefined, path: string) => {
+  try {
+    return origin ? new URL(path, origin).href : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+export function createWebNoticeLinks(settings: WebNoticeLinkSettings, options: { open?: Opener } = {}): NoticeLinks {
   const open: Opener = options.open ?? ((url, target, features) => window.open(url, target, features));
-  const agent = options.userAgent ?? (typeof navigator !== 'undefined' ? navigator.userAgent : '');
-  const onApple = /iPhone|iPad|iPod|Macintosh/.test(agent);
   const openAddress = async (url: string | undefined) => {
     if (!isWebAddress(url)) return false;
     try {
@@ -41,9 +52,9 @@ export function createWebNoticeLinks(settings: WebNoticeLinkSettings, options: {
   return {
     openStorePage: () => {
       const { ios, android } = settings.storeUrls ?? {};
-      return openAddress(onApple ? ios || android : android || ios);
+      return openAddress(android || ios);
     },
-    openSettingsPage: () => openAddress(settings.settingsPageUrl),
+    openSettingsPage: () => openAddress(addressOn(settings.origin, LOCATION_HELP_PATH)),
   };
 }
 

@@ -1,6 +1,6 @@
 // A labelled date line bound to one field of a form. The form holds the date's stored text,
-// or null while no date has been given or picked. The calendar button opens the date picker,
-// always at today.
+// or null while no date has been given or picked (the line then says to tap it). The line and
+// its calendar button open the date picker, always at today.
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useController, type Control, type FieldValues, type Path, type PathValue } from 'react-hook-form';
@@ -13,6 +13,7 @@ import { FieldFrame, fieldMessage, fieldStyles } from './FieldFrame';
 import { atTimeOfDay, parseStoredDate, toDisplayDate, toStoredDateText } from './storedDate';
 
 export const WHY_DO_WE_ASK = 'why do we ask?';
+export const DATE_HINT = 'Tap to choose a date';
 
 export type DateFieldProps<T extends FieldValues> = {
   control: Control<T>;
@@ -69,9 +70,11 @@ export function DateField<T extends FieldValues>({ control, fieldKey, label, val
       containerStyle={containerStyle}
     >
       <View style={[fieldStyles.pill, styles.line]}>
-        <Text testID={testID && `${testID}-text`} style={[fieldStyles.content, styles.text]}>
-          {date ? toDisplayDate(date) : ''}
-        </Text>
+        <Pressable testID={testID && `${testID}-line`} onPress={() => setOpen(true)} style={styles.text} accessible={false}>
+          <Text testID={testID && `${testID}-text`} style={[fieldStyles.content, !date && styles.hint]}>
+            {date ? toDisplayDate(date) : DATE_HINT}
+          </Text>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label ? `Choose ${label}` : 'Choose a date'}
@@ -90,5 +93,6 @@ export function DateField<T extends FieldValues>({ control, fieldKey, label, val
 const styles = StyleSheet.create({
   line: { justifyContent: 'space-between' },
   text: { flex: 1 },
+  hint: { color: Colors.PLACEHOLDER },
   calendar: { width: s(24), height: s(24) },
 });

@@ -65,12 +65,16 @@ describe('DateField', () => {
   );
   const selectedDay = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-selected') === 'true');
 
-  it('untouched, it holds no date and shows nothing; the picker opens at today', async () => {
+  it('untouched, it holds no date and says to tap it; the line and the calendar open the picker at today', async () => {
     const { out } = renderForm((form) => dateField(form), { birthdate: undefined as never });
     expect(out.form!.getValues('birthdate')).toBeNull();
-    expect(screen.getByTestId('date-text').textContent).toBe('');
+    expect(screen.getByTestId('date-text').textContent).toBe('Tap to choose a date');
+    fireEvent.click(screen.getByTestId('date-line'));
+    expect(selectedDay()?.textContent).toBe(String(new Date().getDate()));
+    fireEvent.click(screen.getByTestId('date-picker-cancel'));
     fireEvent.click(screen.getByTestId('date-calendar'));
     expect(selectedDay()?.textContent).toBe(String(new Date().getDate()));
+    expect(out.form!.getValues('birthdate')).toBeNull();
   });
 
   it('stores a picked date as its long local text, shows it as MM / dd / yyyy, and opens again at today', async () => {
