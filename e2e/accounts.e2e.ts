@@ -155,14 +155,15 @@ describe('accounts', () => {
     await page.context().close();
   }, 120000);
 
-  it('a wrong password shows "Signin Error" with the backend\'s message and keeps the form', async () => {
+  it('a wrong password shows "Signin Error" with the backend\'s message, without its code, and keeps the form', async () => {
     await accountWithProfile('wrong@example.com', 'Correct123');
     const backend = await app.server.request('POST', '/api/auth/signIn', { body: { email: 'wrong@example.com', password: 'Incorrect1' } });
-    const expected = `[${backend.body.error.code}] ${backend.body.error.message}`;
+    const expected: string = backend.body.error.message;
     const page = await openAtLogin();
     await signIn(page, 'wrong@example.com', 'Incorrect1');
     await dialog(page).getByText('Signin Error').waitFor();
     expect(await dialog(page).textContent()).toContain(expected);
+    expect(await dialog(page).textContent()).not.toContain(`[${backend.body.error.code}]`);
     await shot(page, 'signin-error');
     expect(await routes(page)).toEqual(['Login']);
     expect(await byTestId(page, 'login-email-input').inputValue()).toBe('wrong@example.com');
