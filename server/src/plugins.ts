@@ -22,6 +22,7 @@ import { delegationModule } from './rounds/delegation.js';
 import { organizationsModule } from './organizations/index.js';
 import { friendsModule } from './friends/index.js';
 import { badgesModule } from './badges/index.js';
+import { leaderboardsModule } from './leaderboards/index.js';
 
 export type FeaturePlugin = (app: FastifyInstance, ctx: ServerContext) => Promise<void> | void | PromiseLike<unknown>;
 
@@ -46,4 +47,5 @@ export const plugins: FeaturePlugin[] = [
   organizationsModule,
   friendsModule,
   badgesModule,
+  leaderboardsModule,
 ];

@@ -24,6 +24,7 @@ import { deepLinkWatchers } from '../social/deepLinkWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
 import { gameWatchers } from '../rounds/gameWatchers';
+import { statsWatchers } from '../stats/statsWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -55,6 +56,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },
   { name: 'organizationWatchers', watchers: (s, platform) => (s.OrganizationApi ? organizationWatchers(s.OrganizationApi, s.GameApi, platform.alert) : []) },
   { name: 'orgGroupWatchers', watchers: (s) => (s.OrgGroupApi ? orgGroupWatchers(s.OrgGroupApi) : []) },
+  { name: 'statsWatchers', watchers: (s) => (s.LeaderboardApi ? statsWatchers(s.LeaderboardApi) : []) },
 ];
 
 /**

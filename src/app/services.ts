@@ -19,6 +19,7 @@ import { createLinkApi, type LinkApiType } from '../social/LinkApi';
 import { createBadgeApi, type BadgeApiType } from '../stats/BadgeApi';
 import { createDelegateApi, type DelegateApiType } from '../rounds/DelegateApi';
 import { createMockPlayerApi, type MockPlayerApiType } from '../rounds/MockPlayerApi';
+import { createLeaderboardApi, type LeaderboardApiType } from '../stats/LeaderboardApi';
 
 export type Services = {
   BackendConfig: BackendConfig;
@@ -38,6 +39,7 @@ export type Services = {
   BadgeApi?: BadgeApiType;
   DelegateApi?: DelegateApiType;
   MockPlayerApi?: MockPlayerApiType;
+  LeaderboardApi?: LeaderboardApiType;
 };
 
 /** The services over the backend client (the platform's `backend`, when it has one). */
@@ -61,6 +63,7 @@ export function createBackendServices(
     BadgeApi: createBadgeApi(backend),
     DelegateApi: createDelegateApi({ ...rounds, signedInUid: () => backend.auth.currentUser?.uid }),
     MockPlayerApi: createMockPlayerApi(rounds),
+    LeaderboardApi: createLeaderboardApi(backend),
   };
 }
 
