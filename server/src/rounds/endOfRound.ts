@@ -10,7 +10,6 @@ import { computeRoundStats, type RoundStats } from '../../../protocol/rounds/rou
 import { isTimestamp, timestampFromMillis, timestampMillis, type DocData, type Timestamp } from '../../../protocol/documents/values.js';
 import type { StoredDoc } from '../../../protocol/documents/query.js';
 import type { ServerContext } from '../context.js';
-import { BACKEND } from '../documents/service.js';
 import type { Write } from '../documents/store.js';
 import { photoOf, playerName } from './players.js';
 
@@ -342,7 +341,8 @@ export function recomputeRounds(ctx: ServerContext, { players: playerIds, course
     changed.get(playerId)!.stats = nextStats;
     changed.get(playerId)!.achievements = nextAchievements;
   }
-  if (work.writes.length > 0) ctx.docs.commit(BACKEND, work.writes);
+  // one commit however many accounts it touches (a rank change can move thousands)
+  if (work.writes.length > 0) ctx.documents.commit(work.writes, { writer: 'backend' });
   for (const record of work.records) {
     for (const listener of ctx.courseRecordListeners ?? []) {
       try {
