@@ -100,6 +100,30 @@ describe('the all-time list and the world ranks', () => {
   });
 });
 
+describe('a round that moves many players', () => {
+  it('ranks them all: the list and every stats.rank agree when one completion changes 600 accounts’ places', async () => {
+    // 600 players with one ended round of 10 points each, stored as the backend stores them
+    const many = Array.from({ length: 600 }, (_, i) => `crowd${i}`);
+    const at = { _seconds: 1_900_000_000, _nanoseconds: 0 };
+    for (let i = 0; i < many.length; i += 150)
+      await s.seed(
+        Object.fromEntries(
+          many.slice(i, i + 150).flatMap((id) => [
+            [`users/${id}`, { id, firstname: 'Crowd', lastname: id, photoURL: null, parent: null }],
+            [`scores/round-${id}`, { users: [id], course: { id: 'own-course', name: 'Own' }, createdAt: at, holes: { 1: { [id]: { playerId: id, score: 10, totalStroke: 4, parNumber: 4 } } } }],
+            [`scores/round-${id}/players/${id}`, { status: 'completed', createdAt: at }],
+          ]),
+        ),
+      );
+    await settle();
+    const top = await player('Top');
+    await play(top, 4000);
+    const { players } = await list('allTimePointsV2');
+    const count = (s.read(`users/${top}`)!.stats as any).rank.split('/')[1];
+    for (const id of [top, ...many]) expect([id, (s.read(`users/${id}`)!.stats as any).rank]).toEqual([id, `${players.find((r: any) => r.id === id).rank}/${count}`]);
+  });
+});
+
 describe('this year’s points', () => {
   it.each([
     ['a round of 31 December last year', '2029-12-31T23:59:00Z', false],
