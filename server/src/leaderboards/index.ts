@@ -9,6 +9,7 @@ import { computeRoundStats, type StatsHoles } from '../../../protocol/rounds/rou
 import { isTimestamp, timestampMillis } from '../../../protocol/documents/values.js';
 import type { StoredDoc } from '../../../protocol/documents/query.js';
 import type { ServerContext } from '../context.js';
+import type { DocChange } from '../documents/store.js';
 import { defineCallable } from '../functions/registry.js';
 import { worldRanks } from '../rounds/endOfRound.js';
 import { photoOf, playerName } from '../rounds/players.js';
@@ -44,17 +45,27 @@ function rowOf(ctx: ServerContext, id: string, totalScore: number, crowns: Set<u
   return { id, name: playerName(profile), photoURL: photoOf(profile), hasCourseCrown: crowns.has(id), totalScore };
 }
 
-/** The first `max` players of summed points (highest first, ties by name, then id); accounts that are gone are left out. */
-function topOf(ctx: ServerContext, sums: PointsRow[], max: number): LeaderboardRow[] {
+/**
+ * The first `max` players of summed points (highest first, ties by name, then id); accounts
+ * that are gone are left out. `rows(limit)` gives the first `limit` sums, highest first; more
+ * are read while gone accounts or a tie at the last place need them.
+ */
+function topOf(ctx: ServerContext, rows: (limit: number) => PointsRow[], max: number): LeaderboardRow[] {
   const crowns = crownHolders(ctx);
-  const rows: LeaderboardRow[] = [];
-  // the rows come highest first: read on past `max` only while the points tie with the last one taken
-  for (const { player, points } of sums) {
-    if (rows.length >= max && points < rows[rows.length - 1].totalScore) break;
-    const row = rowOf(ctx, player, points, crowns);
-    if (row) rows.push(row);
+  for (let limit = max + 20; ; limit *= 2) {
+    const sums = rows(limit);
+    const listed: LeaderboardRow[] = [];
+    let complete = sums.length < limit;
+    for (const { player, points } of sums) {
+      if (listed.length >= max && points < listed[listed.length - 1].totalScore) {
+        complete = true;
+        break;
+      }
+      const row = rowOf(ctx, player, points, crowns);
+      if (row) listed.push(row);
+    }
+    if (complete) return listed.sort(byPoints).slice(0, max);
   }
-  return rows.sort(byPoints).slice(0, max);
 }
 
 /** The all-time ranking: every account with a counted round by `stats.totalPoints`. */
@@ -76,6 +87,16 @@ function allTimeRanking(ctx: ServerContext): AllTimeRow[] {
     .slice(0, ALL_TIME_MAX)
     .map(({ doc, row }) => ({ ...row, rank: placeOf(places.get(row.id))!.place, birthdate: doc.data.birthdate ?? null, gender: doc.data.gender ?? null }));
 }
+
+/** What of an account or a course record the all-time list shows. */
+function shown(change: DocChange, side: 'before' | 'after'): string {
+  const data = change[side]?.data;
+  if (!data) return '';
+  if (change.parent === 'course_records') return JSON.stringify(recordOf(data.player).id ?? null);
+  const stats = recordOf(data.stats);
+  return JSON.stringify([stats.totalPoints, stats.totalRoundsPlayed, data.firstname, data.lastname, data.photoURL, data.birthdate, data.gender]);
+}
+const changesRanking = (c: DocChange) => (c.parent === 'users' || c.parent === 'course_records') && shown(c, 'before') !== shown(c, 'after');
 
 /** The latest group round of the weekly event, live or archived. */
 function weeklyEventRound(ctx: ServerContext): StoredDoc | null {
@@ -102,8 +123,6 @@ function weeklyEventLeaders(ctx: ServerContext): LeaderboardRow[] {
   }
   return rows.sort(byPoints);
 }
-
-const yearStart = (year: number) => Date.UTC(year, 0, 1);
 
 declare module '../context.js' {
   interface ServerContext {
@@ -147,10 +166,11 @@ export function leaderboardsModule(_app: FastifyInstance, ctx: ServerContext): v
   ctx.roundPoints = points;
   startRankingUpdates(ctx);
 
-  // The all-time ranking is made when asked for and kept until an account or a course record changes.
+  // The all-time ranking is made when asked for and kept until what it shows changes: an
+  // account's points, rounds, name, photo, birth date or gender, or a course record's holder.
   let made: { players: AllTimeRow[]; createdAt: string } | null = null;
   const unsubscribe = ctx.documents.subscribe((event) => {
-    if (made && event.changes.some((c) => /^(users|course_records)\/[^/]+$/.test(c.path))) made = null;
+    if (made && event.changes.some(changesRanking)) made = null;
   });
   ctx.onClose.push(unsubscribe);
 
@@ -168,7 +188,7 @@ export function leaderboardsModule(_app: FastifyInstance, ctx: ServerContext): v
       ...signedIn,
       handler: (_data, { ctx }) => {
         const year = new Date(ctx.clock.now()).getUTCFullYear();
-        return { leaders: topOf(ctx, points.between(yearStart(year), yearStart(year + 1)), LIST_MAX) };
+        return { leaders: topOf(ctx, (limit) => points.inYear(year, limit), LIST_MAX) };
       },
     }),
   );
@@ -176,7 +196,7 @@ export function leaderboardsModule(_app: FastifyInstance, ctx: ServerContext): v
     defineCallable({
       name: 'leaderboardByLocation',
       schema: z.enum(US_STATE_NAMES),
-      handler: (stateName, { ctx }) => ({ stateName, leaders: topOf(ctx, points.inState(stateName), LIST_MAX) }),
+      handler: (stateName, { ctx }) => ({ stateName, leaders: topOf(ctx, (limit) => points.inState(stateName, limit), LIST_MAX) }),
     }),
   );
   ctx.functions.add(

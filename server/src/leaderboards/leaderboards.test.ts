@@ -98,7 +98,23 @@ describe('the all-time list and the world ranks', () => {
       [zed, 1, true],
     ]);
   });
+  it('keeps a ranking while nothing it shows changes, and makes it again when something does', async () => {
+    const uid = await player('Kay');
+    await play(uid, 10);
+    s.setClock(Date.parse('2031-02-01T10:00:00Z'));
+    const made = await list('allTimePointsV2');
+    // the server's clock runs on from the time set
+    expect(made.createdAt.slice(0, 16)).toBe('2031-02-01T10:00');
+    s.setClock(Date.parse('2031-02-01T11:00:00Z'));
+    await s.seedMerge(`users/${uid}`, { tokens: ['device-1'] });
+    expect((await list('allTimePointsV2')).createdAt).toBe(made.createdAt);
+    await s.seedMerge(`users/${uid}`, { photoURL: 'kay.png' });
+    const again = await list('allTimePointsV2');
+    s.setClock(null);
+    expect([again.createdAt.slice(0, 16), pick(again.players, [uid])[0].photoURL]).toEqual(['2031-02-01T11:00', 'kay.png']);
+  });
 });
+
 
 describe('a round that moves many players', () => {
   it('ranks them all: the list and every stats.rank agree when one completion changes 600 accounts’ places', async () => {
