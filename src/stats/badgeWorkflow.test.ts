@@ -3,23 +3,16 @@
 // middleware, the badge service over the documents client, and rounds played through the
 // rounds' own functions and rules, so the server's badge module awards as it does for players.
 import { afterEach, describe, expect, it } from 'vitest';
-import { combineReducers, type Reducer } from 'redux';
 import WebSocket from 'ws';
 import type { TestServer } from '../../server/src/testing/harness';
 import { UserActions } from '../accounts/UserRedux';
-import { NavigationHub } from '../app/navigation/NavigationHub';
-import { createRootEffect } from '../app/rootEffect';
-import { createAppStore } from '../app/store/buildStore';
-import { createShellMiddleware } from '../app/store/middlewareChain';
 import type { AnyAction } from '../app/store/sliceModule';
-import { sliceReducers, type RootState } from '../app/store/slices';
-import { CRASH_REPORTING } from '../app/store/watchers';
 import { createConnection } from '../platform/backend/connection/connection';
 import { createDocumentsClient } from '../platform/backend/documents/client';
 import { createMemoryStorage } from '../platform/storage/memory';
 import GameActions from '../rounds/GameRedux';
-import { createTestPlatform } from '../test/platform';
 import { serverPerFile } from '../test/serverPerFile';
+import { workflowStore } from '../test/workflowStore';
 import { until } from '../test/until';
 import { createBadgeApi } from './BadgeApi';
 import BadgeActions from './BadgeRedux';
@@ -43,19 +36,9 @@ async function account(children = 0) {
 function start(uid: string) {
   const connection = createConnection({ url: server.wsUrl, getIdToken: async () => server.tokenFor(uid), WebSocketImpl: WebSocket as never, minBackoffMs: 20 });
   const firestore = createDocumentsClient({ connection, storage: createMemoryStorage(), httpOrigin: server.url });
-  const platform = createTestPlatform();
-  const actions: AnyAction[] = [];
-  const reducer = combineReducers(sliceReducers) as unknown as Reducer<RootState, AnyAction>;
-  const modules = [{ name: 'badgeWatchers', watchers: () => badgeWatchers(createBadgeApi({ firestore })) }];
-  const { store, rootTask } = createAppStore(reducer as never, createRootEffect({} as never, platform, modules), {
-    middleware: createShellMiddleware(platform),
-    context: { platform, [CRASH_REPORTING]: platform.crashReporting },
-    onAction: (a) => void actions.push(a),
-  });
+  const { store, rootTask, platform, actions, state } = workflowStore([{ name: 'badgeWatchers', watchers: () => badgeWatchers(createBadgeApi({ firestore })) }]);
   running.push({ close: () => (rootTask.cancel(), firestore.close(), connection.close()) });
-  NavigationHub.setDispatcher(store.dispatch);
   store.dispatch(UserActions.fetchUserSuccess({ id: uid, firstname: 'Ann', lastname: 'Lee', currentProfile: uid }));
-  const state = () => store.getState() as RootState;
   return {
     actions,
     platform,

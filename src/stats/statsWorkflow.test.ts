@@ -3,20 +3,14 @@
 // and middleware, the leaderboard service over the functions client, and completed rounds
 // seeded as the rounds backend stores them (the server's end-of-round work ranks the players).
 import { beforeAll, describe, expect, it } from 'vitest';
-import { combineReducers, type Reducer } from 'redux';
 import type { TestServer } from '../../server/src/testing/harness';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NavigationSelectors } from '../app/navigation/navigationSlice';
-import { createRootEffect } from '../app/rootEffect';
-import { createAppStore } from '../app/store/buildStore';
-import { createShellMiddleware } from '../app/store/middlewareChain';
 import type { AnyAction } from '../app/store/sliceModule';
-import { sliceReducers, type RootState } from '../app/store/slices';
-import { CRASH_REPORTING } from '../app/store/watchers';
 import { createFunctionsClient } from '../platform/backend/functions/client';
 import type { FunctionsPort } from '../platform/backend/types';
-import { createTestPlatform } from '../test/platform';
 import { serverPerFile } from '../test/serverPerFile';
+import { workflowStore } from '../test/workflowStore';
 import { until } from '../test/until';
 import { createLeaderboardApi } from './LeaderboardApi';
 import StatsActions from './StatsRedux';
@@ -71,20 +65,10 @@ function start(uid = 'ann', options: { signedIn?: () => boolean; gate?: Gate; an
       return options.answer ? { data: options.answer(name, answer.data) } : answer;
     },
   };
-  const platform = createTestPlatform();
-  const actions: AnyAction[] = [];
-  const reducer = combineReducers(sliceReducers) as unknown as Reducer<RootState, AnyAction>;
-  const modules = [{ name: 'statsWatchers', watchers: () => statsWatchers(createLeaderboardApi({ functions })) }];
-  const { store, rootTask } = createAppStore(reducer as never, createRootEffect({} as never, platform, modules), {
-    middleware: createShellMiddleware(platform),
-    context: { platform, [CRASH_REPORTING]: platform.crashReporting },
-    onAction: (a) => void actions.push(a),
-  });
+  const { store, rootTask, actions, state } = workflowStore([{ name: 'statsWatchers', watchers: () => statsWatchers(createLeaderboardApi({ functions })) }]);
   running.push({ close: () => rootTask.cancel() });
-  NavigationHub.setDispatcher(store.dispatch);
   NavigationHub.navigateAndReset('Home');
   NavigationHub.navigate('Leaderboards');
-  const state = () => store.getState() as RootState;
   /** Dispatches and waits until the loading notice is dismissed or replaced. */
   const settle = async (action: AnyAction) => {
     const from = actions.length;
