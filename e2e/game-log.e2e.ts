@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
 import { pastRoundsSeed, roundTotal, type Hole, type PastRound } from './support/pastRounds';
 import { appSession } from './support/session';
+import { registeredAccount } from './support/signIn';
 
 const app = appSession();
 
@@ -29,11 +30,8 @@ const holes = (yards: number, strokes: [number, number, number]): Hole[] => [
 
 let accounts = 0;
 async function family() {
-  const email = `log${++accounts}-${Date.now()}@example.test`;
-  const password = 'Secret123';
-  const res = await app.server.request('POST', '/api/auth/signUp', { body: { email, password } });
-  const uid = res.body.user.uid as string;
-  expect((await app.server.call('createUser', { uid, email, firstname: 'Ada', lastname: 'Lovelace', golfHandicap: '7' }, res.body.idToken)).status).toBe(200);
+  accounts += 1;
+  const { uid, email, password } = await registeredAccount(app.server, 'log', { firstname: 'Ada', lastname: 'Lovelace', golfHandicap: '7' });
   const kid = `${uid.slice(0, 12)}kid0000${accounts}`;
   await app.server.seed({ [`users/${kid}`]: { id: kid, uid: kid, firstname: 'Kit', lastname: 'Lovelace', golfHandicap: '0', photoURL: null, parent: uid, memberNumber: '1002' } });
   const ada = { id: uid, firstname: 'Ada', lastname: 'Lovelace' };

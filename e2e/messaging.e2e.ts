@@ -4,20 +4,11 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appSession } from './support/session';
-import { signInWithPassword, waitForRoute } from './support/signIn';
+import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
 
-let count = 0;
-async function account() {
-  const email = `messaging${++count}-${Date.now()}@example.test`;
-  const password = 'Secret123';
-  const res = await app.server.request('POST', '/api/auth/signUp', { body: { email, password } });
-  const uid = res.body.user.uid as string;
-  const made = await app.server.call('createUser', { uid, email, firstname: 'Ann', lastname: 'Lee', golfHandicap: '7' }, res.body.idToken);
-  expect(made.status).toBe(200);
-  return { uid, email, password };
-}
+const account = () => registeredAccount(app.server, 'messaging', { firstname: 'Ann', lastname: 'Lee', golfHandicap: '7' });
 
 const route = (page: Page) => page.evaluate(() => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName as string);
 

@@ -1,6 +1,20 @@
 // Reaching Home in a browser test: the route wait, and a sign-in with e-mail and password as the
 // Login screen makes it.
 import type { Page } from 'playwright-core';
+import type { TestServer } from '../../server/src/testing/harness';
+
+let registered = 0;
+
+/** A fresh e-mail account with its profile, as registration leaves it (its password is "Secret123"). */
+export async function registeredAccount(server: TestServer, tag: string, profile: { firstname: string; lastname: string; golfHandicap: string }) {
+  const email = `${tag}${++registered}-${Date.now()}@example.test`;
+  const password = 'Secret123';
+  const res = await server.request('POST', '/api/auth/signUp', { body: { email, password } });
+  const uid = res.body.user.uid as string;
+  const made = await server.call('createUser', { uid, email, ...profile }, res.body.idToken);
+  if (made.status !== 200) throw new Error(`createUser answered ${made.status}`);
+  return { uid, email, password };
+}
 
 export async function waitForRoute(page: Page, name: string, timeout = 15000) {
   await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === n, name, { timeout });

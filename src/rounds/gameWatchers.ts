@@ -83,6 +83,9 @@ const { showNotification, dismissNotification } = NotificationActions;
 const loading = (caption: string | null = null) => put(showNotification(DisplayTypes.LOADING, caption, null));
 const failed = (title: string, message: unknown) => put(showNotification(DisplayTypes.ERROR, title, message == null ? null : String(message)));
 
+/** The profile the round is played for: the current profile, the account holder when none is chosen. */
+const playerOf = (state: RootState): string | null => UserSelectors.getCurrentProfile(state) ?? UserSelectors.getId(state);
+
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isEmpty = (v: unknown) => !isRecord(v) || Object.keys(v).length === 0;
 
@@ -256,7 +259,8 @@ export function* createGameForUser(api: GameApiType, { gameType, handicapEnabled
 function* openJoinedRound(player: string | null | undefined, reset: boolean) {
   const state: RootState = yield select();
   if (player && GameSelectors.hasScoredOnHole(state, player)) {
-    const params = { viewType: 2, holeNumber: GameSelectors.getLastHoleScored(state), kebab: true, inGame: true };
+    const scored = Object.entries(GameSelectors.getHoleScores(state) ?? {}).filter(([, entries]) => entries?.[player] != null);
+    const params = { viewType: 2, holeNumber: Math.max(...scored.map(([hole]) => Number(hole))), kebab: true, inGame: true };
     if (reset) yield call([NavigationHub, NavigationHub.navigateAndReset], 'Scorecard', params);
     else yield call([NavigationHub, NavigationHub.navigate], 'Scorecard', params);
   } else if (DelegateSelectors.hasAssignedDelegate(state)) yield put(GameActions.playHole(1));
@@ -282,7 +286,7 @@ function* startJoinedRound(gameId: string) {
 /** `JOIN_GAME`: the current profile joins (or rejoins) a round. */
 export function* joinGame(api: GameApiType, { gameId }: AnyAction) {
   const state: RootState = yield select();
-  const profile = UserSelectors.getCurrentProfile(state);
+  const profile = playerOf(state);
   const user = UserSelectors.getBasicInfoById(state, profile);
   const joined: ServiceResult<{ id: string }> = yield call([api, api.joinGame], { gameId, user, appVersion: AppConfig.appVersion });
   if (!joined.ok) {
@@ -422,7 +426,7 @@ export function* updateHoleScore(api: GameApiType, onRefused: (refused: RefusedH
   }
   const holeNumber = input.holeNumber;
   yield loading(updatingScore(holeNumber));
-  const player = UserSelectors.getCurrentProfile(state) as string;
+  const player = playerOf(state) as string;
   const isNew = GameSelectors.isNewScoreOnHoleNumber({ state, userId: player, holeNumber, score: input.points, handicapScore: input.handicapScore, scoreLabel: input.label });
   if (!isNew) {
     yield call(unchangedScore, input);
@@ -516,7 +520,7 @@ export function* endGame(api: GameApiType) {
   yield loading();
   const state: RootState = yield select();
   const gameId = GameSelectors.getGameId(state) as string;
-  const profile = UserSelectors.getCurrentProfile(state) as string;
+  const profile = playerOf(state) as string;
   const ended: ServiceResult<void> = yield call([api, api.endGame], gameId, profile);
   if (!ended.ok) {
     // The round stays active: it can be ended again.

@@ -490,6 +490,14 @@ describe('scoring a hole', () => {
     expect(app.state().game.holes?.['4']).toBeUndefined();
   });
 
+  it('without a chosen profile the holder plays', async () => {
+    const app = await phone({ profile: { currentProfile: null } });
+    const id = await created(app, QUILLSTONE);
+    app.dispatch(GameActions.updateHoleScore(scoreInput(1, 100)));
+    await until(() => stored(id)?.holes?.['1']?.hal?.score === 100);
+    expect(Object.keys(app.state().game.holes?.['1'] ?? {})).toEqual(['hal']);
+  });
+
   it('a score the server refuses: "Error while updating hole N" with the refusal, the entry rolled back', async () => {
     const app = await phone();
     const id = await created(app, QUILLSTONE);
