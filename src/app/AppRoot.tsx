@@ -1,12 +1,13 @@
 // The root view: starts the app once it is mounted, lays the no-network banner over the
 // screen while offline (pictures that failed to load meanwhile load again once it is back), and
-// hosts the navigator and the three global modals.
+// hosts the navigator, the three global modals, the alerts and the toasts.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { AlertHost } from './components/AlertHost';
 import { retryFailedImages } from '../platform/web/images';
 import { ShareSheetHost } from './components/ShareSheetHost';
+import { ToastHost } from './components/ToastHost';
 import { usePlatform } from './platformContext';
 import { FontFamily } from './theme';
 import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
@@ -30,7 +31,7 @@ export function NoNetworkBanner() {
 export function AppRoot() {
   const connected = useSelector(isConnected);
   const dispatch = useDispatch();
-  const { crashReporting, alert, share } = usePlatform();
+  const { crashReporting, alert, share, toast } = usePlatform();
   const started = useRef(false);
   const wasConnected = useRef(connected);
 
@@ -56,6 +57,7 @@ export function AppRoot() {
       <OrgGameChallengeModal />
       <AlertHost alerts={alert} />
       <ShareSheetHost share={share} />
+      <ToastHost toasts={toast} />
     </View>
   );
 }

@@ -18,6 +18,8 @@ import type { InAppMessaging } from './inAppMessaging/types';
 import type { ViewCapturePort } from './viewCapture/types';
 import type { SharePort } from './share/types';
 import type { AppStatePort } from './appState/types';
+import type { ClipboardPort } from './clipboard/types';
+import type { ToastPort } from './toast/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
@@ -31,8 +33,10 @@ import { createWebInAppMessaging } from './inAppMessaging/web';
 import { createWebViewCapture } from './viewCapture/web';
 import { createWebShareSheet } from './share/web';
 import { createWebAppState } from './appState/web';
+import { createWebClipboard } from './clipboard/web';
+import { createWebToast } from './toast/web';
 
-export type { AlertPort, Analytics, AppStatePort, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings, SharePort, ViewCapturePort };
+export type { AlertPort, Analytics, AppStatePort, ClipboardPort, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings, SharePort, ToastPort, ViewCapturePort };
 
 export type Platform = {
   settings: Settings;
@@ -53,6 +57,10 @@ export type Platform = {
   share: SharePort;
   /** The app's run state (active, inactive, background) and its changes. */
   appState: AppStatePort;
+  /** The system clipboard. */
+  clipboard: ClipboardPort;
+  /** Short toast messages. */
+  toast: ToastPort;
 };
 
 export type WebPlatformOptions = {
@@ -79,5 +87,7 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     viewCapture: createWebViewCapture(),
     share: createWebShareSheet(),
     appState: createWebAppState(),
+    clipboard: createWebClipboard(),
+    toast: createWebToast(),
   };
 }

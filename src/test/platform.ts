@@ -1,9 +1,11 @@
 // A platform for tests: the device store in memory; crash reporting, analytics and alerts that
 // record what they are given; reachability that answers connected; a 390×844 screen; view
-// capture, share sheet and run state that tests answer.
+// capture, share sheet and run state that tests answer; a clipboard and toasts that record.
 // Any port can be replaced through `overrides`.
 import type { Platform } from '../platform';
 import type { AlertButton, AlertOptions, AlertPort, PromptButton, PromptOptions } from '../platform/alert/types';
+import type { ClipboardPort } from '../platform/clipboard/types';
+import type { ToastPort } from '../platform/toast/types';
 import { scalersFor, type ScreenPort } from '../platform/screen/types';
 import type { AnalyticsParams } from '../platform/analytics/types';
 import type { CrashReporting, Properties, Severity } from '../platform/crashReporting/types';
@@ -78,6 +80,18 @@ export function createRecordingAlert() {
   return alert;
 }
 
+/** A clipboard that keeps what it is given. */
+export function createRecordingClipboard(): ClipboardPort & { texts: string[] } {
+  const texts: string[] = [];
+  return { texts, setString: (text) => void texts.push(text) };
+}
+
+/** Toasts recorded instead of shown. */
+export function createRecordingToast(): ToastPort & { messages: string[] } {
+  const messages: string[] = [];
+  return { messages, show: (message) => void messages.push(message) };
+}
+
 /** The screen of the browser tests: 390×844, Android layout rules. */
 export const testScreen: ScreenPort = { os: 'android', hasNotch: false, ...scalersFor(390, 844) };
 
@@ -111,6 +125,8 @@ export type TestPlatform = Platform & {
   viewCapture: FakeViewCapture;
   share: FakeShare;
   appState: FakeAppState;
+  clipboard: ReturnType<typeof createRecordingClipboard>;
+  toast: ReturnType<typeof createRecordingToast>;
 };
 
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
@@ -132,6 +148,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     viewCapture: createFakeViewCapture(),
     share: createFakeShare(),
     appState: createFakeAppState(),
+    clipboard: createRecordingClipboard(),
+    toast: createRecordingToast(),
     ...overrides,
   } as TestPlatform;
 }
