@@ -21,6 +21,7 @@ import { createBackendVersionCheck } from './startup/VersionCheck';
 import { organizationWatchers } from '../organizations/organizationWatchers';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
+import { teamGameWatchers } from '../group_team/teamGameWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
 import { gameWatchers } from '../rounds/gameWatchers';
@@ -51,6 +52,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
+  { name: 'teamGameWatchers', watchers: (s) => (s.TeamGameApi && s.GameApi ? teamGameWatchers(s.TeamGameApi, s.GameApi) : []) },
   { name: 'friendWatchers', watchers: (s, platform) => (s.FriendApi ? friendWatchers(s.FriendApi, s.LinkApi, platform.alert) : []) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },

@@ -2,10 +2,10 @@
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
 import { plainScreen } from '../app/navigation/PlainScreen';
-import type { ScreenTable } from '../app/navigation/lazyScreen';
+import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const groupTeamScreens = {
   TeamGameLeaderboard: plainScreen('TeamGameLeaderboard'),
-  TeamGame: plainScreen('TeamGame'),
-  TeamSelection: plainScreen('TeamSelection'),
+  TeamGame: lazyScreen(() => import('./TeamGame'), 'TeamGame'),
+  TeamSelection: lazyScreen(() => import('./TeamSelection'), 'TeamSelection'),
 } satisfies ScreenTable;
