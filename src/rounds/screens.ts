@@ -2,10 +2,10 @@
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
 import { plainScreen } from '../app/navigation/PlainScreen';
-import type { ScreenTable } from '../app/navigation/lazyScreen';
+import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const roundScreens = {
-  HoleOverview: plainScreen('HoleOverview'),
+  HoleOverview: lazyScreen(() => import('./HoleOverview'), 'HoleOverview'),
   DelegateMenu: plainScreen('DelegateMenu'),
   DelegateSelection: plainScreen('DelegateSelection'),
   AddMockPlayer: plainScreen('AddMockPlayer'),

@@ -13,6 +13,8 @@ export type RoundButtonProps = {
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
+  /** Lines the title may take (1 unless given). */
+  numberOfLines?: number;
   testID?: string;
 };
 
@@ -34,6 +36,7 @@ export function RoundButton({
   onPress,
   style,
   titleStyle,
+  numberOfLines = 1,
   testID,
 }: RoundButtonProps) {
   const textColor = solid ? (same(color, Colors.HOLE) ? Colors.PIN : Colors.HOLE) : titleColor;
@@ -55,7 +58,7 @@ export function RoundButton({
     >
       {({ pressed }) => (
         <Text
-          numberOfLines={1}
+          numberOfLines={numberOfLines}
           style={[styles.title, { color: textColor }, pressed && !disabled && styles.pressedTitle, titleStyle]}
         >
           {title.toUpperCase()}
