@@ -42,6 +42,7 @@ import { DelegateActions, DelegateSelectors } from './DelegateRedux';
 import { computeDistance } from './distance';
 import GameActions, { GameSelectors } from './GameRedux';
 import { checkDistance } from './holeDistance';
+import type { HoleViewParams } from './holeView';
 import { isLatLng, type LatLng } from './holeProjection';
 import { LocationSelectors } from './LocationRedux';
 import { computeScores } from './scoring';
@@ -50,22 +51,11 @@ export const MARKERS_AFTER_MS = 2000;
 export const LOCK_AFTER_MS = 500;
 export const BADGES_AFTER_SETTLED_MS = 500;
 
-/** The route parameters the hole view reads. */
-export type HoleOverviewParams = {
-  holeNumber: number;
-  totalPar: number;
-  greenCenter?: unknown;
-  animateCameraProps?: { center?: unknown; heading?: unknown };
-  fitCoordinates?: unknown[];
-  teeBoxes?: unknown[];
-  maxDistance?: string | number;
-  createdCourse?: boolean;
-  [field: string]: unknown;
-};
-
 type Panel = 'distance' | 'locked' | 'reclaim';
 
-const NO_TEES: unknown[] = [];
+const NO_TEES: never[] = [];
+/** Darkens the lower part of the picture under the panels, the player's dot still showing through. */
+const SHADE = ['rgba(4, 24, 22, 0)', 'rgba(4, 24, 22, 0.55)', 'rgba(4, 24, 22, 0.85)'];
 
 /** The outlines of a hole of the round's own course: its own holes on a custom course, else the loaded course with its id. */
 export function roundHoleData(state: RootState, holeNumber: number): Partial<CourseHole> | undefined {
@@ -99,7 +89,7 @@ function useTimers() {
 }
 
 export function HoleOverview({ navigation }: ScreenProps) {
-  const params = (navigation.state.params ?? {}) as HoleOverviewParams;
+  const params = (navigation.state.params ?? {}) as Partial<HoleViewParams>;
   const holeNumber = Number(params.holeNumber);
   const par = Number(params.totalPar) || 0;
   const created = params.createdCourse === true;
@@ -308,7 +298,7 @@ export function HoleOverview({ navigation }: ScreenProps) {
       <View testID="hole-overview" style={styles.screen}>
         <View style={styles.body}>
           <Image testID="drawn-hole" source={Images.custom_course} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          <GradientView colors={Colors.GRADIENT_2} style={styles.gradient} />
+          <GradientView colors={SHADE} style={styles.gradient} />
           {isDelegator ? null : <DistanceDragLine key={`${holeNumber}-${maxDistance}`} distance={maxDistance} maxDistance={maxDistance} onChange={setLineDistance} top={v(70)} />}
           <View pointerEvents="box-none" style={styles.top}>
             <ScoreboardButton params={navigation.state.params} />
@@ -342,7 +332,7 @@ export function HoleOverview({ navigation }: ScreenProps) {
           showPlayerTag={lockInForce}
           onSettled={() => setSettled(true)}
         />
-        <GradientView colors={Colors.GRADIENT_2} style={styles.gradient} />
+        <GradientView colors={SHADE} style={styles.gradient} />
         <View pointerEvents="box-none" style={styles.top}>
           <ScoreboardButton params={navigation.state.params} />
           {tapped ? <ClearMidpointButton onPress={() => setTapped(null)} /> : null}
@@ -391,7 +381,7 @@ export function HoleOverview({ navigation }: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.HOLE, paddingTop: HEADER_BAR_SPACE },
   body: { flex: 1, overflow: 'hidden' },
-  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '55%', pointerEvents: 'none' },
+  gradient: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '50%', pointerEvents: 'none' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottom: { position: 'absolute', left: s(15), right: s(15), bottom: v(24) },
 });

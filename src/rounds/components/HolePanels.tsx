@@ -124,8 +124,8 @@ export function ReclaimBar({ holeNumber, numberOfHoles, playHole, onReclaim }: R
 export function EnterScoreButtons({ onEnter, onCancel }: { onEnter: () => void; onCancel: () => void }) {
   return (
     <View testID="enter-score-buttons" style={styles.buttons}>
-      <RoundButton testID="cancel-distance" title="Cancel" color={Colors.BOGEY} titleColor={Colors.BOGEY} onPress={onCancel} style={{ flex: 1 }} />
-      <RoundButton testID="enter-your-score" solid title="Enter your Score" onPress={onEnter} style={{ flex: 2 }} />
+      <RoundButton testID="cancel-distance" title="Cancel" color={Colors.BOGEY} titleColor={Colors.BOGEY} onPress={onCancel} style={[styles.tight, { flex: 1 }]} />
+      <RoundButton testID="enter-your-score" solid title="Enter your Score" onPress={onEnter} style={[styles.tight, { flex: 2 }]} />
     </View>
   );
 }
@@ -166,6 +166,7 @@ const styles = StyleSheet.create({
   previewPoints: { color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(18), lineHeight: v(22) },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: s(10) },
   half: { flex: 1, paddingHorizontal: s(8) },
+  tight: { paddingHorizontal: s(8) },
   halfRound: { height: s(59), flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.ROUGH },
   leftRound: { borderTopRightRadius: s(30), borderBottomRightRadius: s(30) },
   rightRound: { borderTopLeftRadius: s(30), borderBottomLeftRadius: s(30) },
