@@ -3,12 +3,12 @@
 // the player distance map; once every listed player has one, "Submit & Play" locks the current
 // profile's own distance. Both records live in the hole view and outlast the modal.
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { dialogColors, startScheme } from '../../app/components/AlertHost';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { RoundButton } from '../../app/components/RoundButton';
 import { Text } from '../../app/components/Text';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
 import type { ChosenTee } from '../../courses/CourseRedux';
+import { PopupPanel, popupColors as colors } from './PopupPanel';
 
 export type PlayerYards = Record<string, number>;
 
@@ -23,9 +23,8 @@ export function teeYardsOn(tee: ChosenTee | undefined, holeNumber: number): numb
   return yards === undefined || yards === null || yards === '' ? undefined : Number(yards);
 }
 
-export type PlayerDistanceRowProps = {
-  player: DelegationPlayer;
-  holderId: string | null | undefined;
+/** What every row shares: the distance on offer, both records of distances and the fixed tee. */
+type Distances = {
   delegateDistance: number;
   playerYards: PlayerYards;
   setPlayerYards: Setter<PlayerYards>;
@@ -34,6 +33,8 @@ export type PlayerDistanceRowProps = {
   fixedTee: ChosenTee | undefined;
   holeNumber: number;
 };
+
+export type PlayerDistanceRowProps = Distances & { player: DelegationPlayer; holderId: string | null | undefined };
 
 export function PlayerDistanceRow({ player, holderId, delegateDistance, playerYards, setPlayerYards, distanceMap, setDistanceMap, fixedTee, holeNumber }: PlayerDistanceRowProps) {
   const id = player.id ?? '';
@@ -56,7 +57,6 @@ export function PlayerDistanceRow({ player, holderId, delegateDistance, playerYa
       setDistanceMap(({ [id]: _gone, ...rest }) => rest);
     }
   };
-  const colors = dialogColors(startScheme);
   const name = id === holderId ? 'Me' : (player.name ?? '');
   return (
     <View testID={`player-distance-${id}`} style={[styles.row, { borderBottomColor: colors.rule }]}>
@@ -73,25 +73,17 @@ export function PlayerDistanceRow({ player, holderId, delegateDistance, playerYa
   );
 }
 
-export type ScoreDelegationModalProps = {
+export type ScoreDelegationModalProps = Distances & {
   shown: boolean;
   setShown: (shown: boolean) => void;
   delegatees: readonly DelegationPlayer[];
-  delegateDistance: number;
   user: { id?: string | null; currentProfile?: string | null };
   onLock: (distance: number) => void;
-  playerYards: PlayerYards;
-  setPlayerYards: Setter<PlayerYards>;
-  distanceMap: PlayerYards;
-  setDistanceMap: Setter<PlayerYards>;
-  fixedTee: ChosenTee | undefined;
-  holeNumber: number;
 };
 
 export function ScoreDelegationModal(props: ScoreDelegationModalProps) {
   const { shown, setShown, delegatees, delegateDistance, user, onLock, distanceMap } = props;
   if (!shown) return null;
-  const colors = dialogColors(startScheme);
   const close = () => setShown(false);
   const everyone = delegatees.length > 0 && Object.keys(distanceMap).length === delegatees.length;
   const submit = () => {
@@ -99,43 +91,22 @@ export function ScoreDelegationModal(props: ScoreDelegationModalProps) {
     close();
   };
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close}>
-      <View style={styles.screen}>
-        <Pressable accessible={false} focusable={false} onPress={close} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-        <View testID="delegation-modal" role="dialog" aria-modal aria-label="Who is playing from here?" style={[styles.panel, { backgroundColor: colors.background }]}>
-          <Text style={[styles.title, { color: colors.text }]}>Who is playing from here?</Text>
-          <Text testID="delegation-text" style={[styles.text, { color: colors.text }]}>
-            {`Choose one or more players who will play from ${delegateDistance} yards.`}
-          </Text>
-          <ScrollView style={styles.list}>
-            {delegatees.map((player) => (
-              <PlayerDistanceRow
-                key={player.id}
-                player={player}
-                holderId={user.id}
-                delegateDistance={delegateDistance}
-                playerYards={props.playerYards}
-                setPlayerYards={props.setPlayerYards}
-                distanceMap={distanceMap}
-                setDistanceMap={props.setDistanceMap}
-                fixedTee={props.fixedTee}
-                holeNumber={props.holeNumber}
-              />
-            ))}
-          </ScrollView>
-          {everyone ? <RoundButton testID="submit-and-play" solid title="Submit & Play" onPress={submit} style={styles.button} /> : null}
-          <RoundButton testID="choose-another-distance" title="Choose another distance" color={colors.button} titleColor={colors.button} onPress={close} style={styles.button} />
-        </View>
-      </View>
-    </Modal>
+    <PopupPanel testID="delegation-modal" title="Who is playing from here?" onClose={close}>
+      <Text testID="delegation-text" style={[styles.text, { color: colors.text }]}>
+        {`Choose one or more players who will play from ${delegateDistance} yards.`}
+      </Text>
+      <ScrollView style={styles.list}>
+        {delegatees.map((player) => (
+          <PlayerDistanceRow key={player.id} {...props} player={player} holderId={user.id} />
+        ))}
+      </ScrollView>
+      {everyone ? <RoundButton testID="submit-and-play" solid title="Submit & Play" onPress={submit} style={styles.button} /> : null}
+      <RoundButton testID="choose-another-distance" title="Choose another distance" color={colors.button} titleColor={colors.button} onPress={close} style={styles.button} />
+    </PopupPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
-  backdrop: { backgroundColor: 'rgba(4, 24, 22, 0.55)' },
-  panel: { width: '100%', maxWidth: s(340), maxHeight: '85%', borderRadius: 16, paddingHorizontal: s(18), paddingVertical: v(18) },
-  title: { fontFamily: FontFamily.heavy, fontSize: s(19), textAlign: 'center', marginBottom: v(6) },
   text: { fontFamily: FontFamily.regular, fontSize: s(14), textAlign: 'center', marginBottom: v(10) },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(10), borderBottomWidth: 1, gap: s(8) },
