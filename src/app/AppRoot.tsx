@@ -1,6 +1,7 @@
 // The root view: starts the app once it is mounted, lays the no-network banner over the
 // screen while offline (pictures that failed to load meanwhile load again once it is back), and
-// hosts the navigator, the three global modals, the alerts and the toasts.
+// hosts the navigator, the three global modals, the alerts and the toasts, and the sheets that
+// stand in for the system's share sheet, contact access and SMS composer.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -8,6 +9,8 @@ import { AlertHost } from './components/AlertHost';
 import { retryFailedImages } from '../platform/web/images';
 import { ShareSheetHost } from './components/ShareSheetHost';
 import { ToastHost } from './components/ToastHost';
+import { ContactImportHost } from './components/ContactImportHost';
+import { SmsComposerHost } from './components/SmsComposerHost';
 import { usePlatform } from './platformContext';
 import { FontFamily } from './theme';
 import { BadgeModal, BoundNavigator, NoticeModal, OrgGameChallengeModal } from './rootSlots';
@@ -31,7 +34,7 @@ export function NoNetworkBanner() {
 export function AppRoot() {
   const connected = useSelector(isConnected);
   const dispatch = useDispatch();
-  const { crashReporting, alert, share, toast } = usePlatform();
+  const { crashReporting, alert, share, toast, contacts, sms } = usePlatform();
   const started = useRef(false);
   const wasConnected = useRef(connected);
 
@@ -58,6 +61,8 @@ export function AppRoot() {
       <AlertHost alerts={alert} />
       <ShareSheetHost share={share} />
       <ToastHost toasts={toast} />
+      <ContactImportHost contacts={contacts} />
+      <SmsComposerHost sms={sms} />
     </View>
   );
 }

@@ -26,6 +26,7 @@ import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
 import { gameWatchers } from '../rounds/gameWatchers';
 import { statsWatchers } from '../stats/statsWatchers';
+import { contactWatchers } from '../social/contactWatchers';
 
 export type WorkflowModule = {
   name: string;
@@ -53,6 +54,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'teamGameWatchers', watchers: (s) => (s.TeamGameApi && s.GameApi ? teamGameWatchers(s.TeamGameApi, s.GameApi) : []) },
+  { name: 'contactWatchers', watchers: (s, platform) => (s.ContactsApi && s.LinkApi ? contactWatchers(s.ContactsApi, s.LinkApi, platform.screen.os) : []) },
   { name: 'friendWatchers', watchers: (s, platform) => (s.FriendApi ? friendWatchers(s.FriendApi, s.LinkApi, platform.alert) : []) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },
   { name: 'sessionReportingWatchers', watchers: (_services, platform) => sessionReportingWatchers(platform.crashReporting) },

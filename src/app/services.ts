@@ -16,6 +16,7 @@ import { createOrgGroupApi, type OrgGroupApiType } from '../organizations/OrgGro
 import { createGroupGameApi, type GroupGameApiType } from '../group_team/GroupGameApi';
 import { createTeamGameApi, type TeamGameApiType } from '../group_team/TeamGameApi';
 import { createLinkApi, type LinkApiType } from '../social/LinkApi';
+import { createContactsApi, type ContactsApiType } from '../social/ContactsApi';
 import { createBadgeApi, type BadgeApiType } from '../stats/BadgeApi';
 import { createDelegateApi, type DelegateApiType } from '../rounds/DelegateApi';
 import { createMockPlayerApi, type MockPlayerApiType } from '../rounds/MockPlayerApi';
@@ -36,6 +37,7 @@ export type Services = {
   GroupGameApi?: GroupGameApiType;
   TeamGameApi?: TeamGameApiType;
   LinkApi?: LinkApiType;
+  ContactsApi?: ContactsApiType;
   BadgeApi?: BadgeApiType;
   DelegateApi?: DelegateApiType;
   MockPlayerApi?: MockPlayerApiType;
@@ -77,5 +79,6 @@ export function createServices(platform: Platform): Services {
     ...createBackendServices(backend, platform.inAppMessaging),
     ...(backend ? { CourseApi: createCourseApi({ backend, location: LocationService }) } : {}),
     ...(backend ? { LinkApi: createLinkApi({ ...backend, config: BackendConfig, productWebAddress: platform.settings.productWebAddress }) } : {}),
+    ContactsApi: createContactsApi({ os: platform.screen.os, alert: platform.alert, contacts: platform.contacts, sms: platform.sms }),
   };
 }

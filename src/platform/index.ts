@@ -20,6 +20,8 @@ import type { SharePort } from './share/types';
 import type { AppStatePort } from './appState/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { ToastPort } from './toast/types';
+import type { ContactsPort } from './contacts/types';
+import type { SmsPort } from './sms/types';
 import { createWebAlert } from './alert/web';
 import { createWebAnalytics } from './analytics/web';
 import { createReportSender, type ReportSender } from './crashReporting/report';
@@ -35,8 +37,10 @@ import { createWebShareSheet } from './share/web';
 import { createWebAppState } from './appState/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebToast } from './toast/web';
+import { createWebContactBook } from './contacts/web';
+import { createWebSmsComposer } from './sms/web';
 
-export type { AlertPort, Analytics, AppStatePort, ClipboardPort, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings, SharePort, ToastPort, ViewCapturePort };
+export type { AlertPort, Analytics, AppStatePort, ClipboardPort, ContactsPort, CrashReporting, InAppMessaging, KeyValueStorage, Reachability, ScreenPort, Settings, SharePort, SmsPort, ToastPort, ViewCapturePort };
 
 export type Platform = {
   settings: Settings;
@@ -61,6 +65,10 @@ export type Platform = {
   clipboard: ClipboardPort;
   /** Short toast messages. */
   toast: ToastPort;
+  /** The phone's contact book. */
+  contacts: ContactsPort;
+  /** The SMS composer. */
+  sms: SmsPort;
 };
 
 export type WebPlatformOptions = {
@@ -72,6 +80,7 @@ export type WebPlatformOptions = {
 export function createWebPlatform(settings: Settings, { appVersion, fetchFn, reportSender }: WebPlatformOptions): Platform {
   const sender = reportSender ?? createReportSender({ origin: settings.origin, fetchFn });
   const storage = createWebStorage();
+  const clipboard = createWebClipboard();
   return {
     settings,
     backend: createBackend({ origin: settings.origin }, { storage, fetchFn }),
@@ -87,7 +96,9 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     viewCapture: createWebViewCapture(),
     share: createWebShareSheet(),
     appState: createWebAppState(),
-    clipboard: createWebClipboard(),
+    clipboard,
     toast: createWebToast(),
+    contacts: createWebContactBook(),
+    sms: createWebSmsComposer({ clipboard }),
   };
 }

@@ -43,7 +43,12 @@ export const CHALLENGE_ALERT_DELAY_MS = 1000;
 /** How long a challenge waits for the group round it asked for. */
 export const CHALLENGE_WAIT_MS = 15 * 60 * 1000;
 
-type Deps = { FriendApi: FriendApiType; alert: AlertPort };
+type Deps = {
+  FriendApi: FriendApiType;
+  alert: AlertPort;
+  /** The text of the last user search, run again once an invite is written. */
+  search: { last: string | null };
+};
 type Person = { id?: string | null; firstname?: string | null; lastname?: string | null; [field: string]: unknown };
 
 const nameOf = (p: { firstname?: unknown; lastname?: unknown }) => `${p.firstname ?? ''} ${p.lastname ?? ''}`;
@@ -145,7 +150,7 @@ export function* loadMutualFriends({ FriendApi }: Deps) {
 
 // ----- sending and answering invites -----
 
-export function* sendFriendInvite({ FriendApi }: Deps, { friendId }: AnyAction) {
+export function* sendFriendInvite({ FriendApi, search }: Deps, { friendId }: AnyAction) {
   yield put(loading());
   try {
     const basic: BasicInfo = yield select(UserSelectors.getBasicInfo);
@@ -159,6 +164,9 @@ export function* sendFriendInvite({ FriendApi }: Deps, { friendId }: AnyAction) 
     yield call([FriendApi, FriendApi.addFriend], { ...basic, membershipDate, memberNumber }, friendId);
     yield put(MessagingActions.messagingSendFriendInvite(friendId));
     yield put(dismiss());
+    // Search results on show are read again, so the invited player shows the invite as sent.
+    const shown: readonly UserSearchResult[] = yield select(FriendSelectors.getSearchFriends);
+    if (search.last !== null && shown.length > 0) yield put(FriendActions.friendSearchUsersRequest(search.last));
   } catch (error) {
     yield put(errorNotice(FriendTexts.sendFailed, messageOf(error)));
   }
@@ -249,7 +257,8 @@ export function* declineListedInvite({ FriendApi }: Deps, { friendId }: AnyActio
 
 // ----- search -----
 
-export function* searchUsers({ FriendApi }: Deps, { searchName }: AnyAction) {
+export function* searchUsers({ FriendApi, search }: Deps, { searchName }: AnyAction) {
+  search.last = searchName;
   yield put(loading());
   const id: string | null = yield select(UserSelectors.getId);
   const result: ServiceResult<UserSearchHit[]> = yield call([FriendApi, FriendApi.searchUser], searchName, id ?? '');
@@ -321,7 +330,7 @@ export function* loadFriendStats({ FriendApi }: Deps, { friendId }: AnyAction) {
 
 /** The friend workflows' watchers, in binding order; `LinkApi` is handed in but not used. */
 export function friendWatchers(FriendApi: FriendApiType, _LinkApi: LinkApiType | undefined, alert: AlertPort) {
-  const deps: Deps = { FriendApi, alert };
+  const deps: Deps = { FriendApi, alert, search: { last: null } };
   return [
     latestWins([AuthTypes.LOGIN_SUCCESS, UserTypes.FETCH_USER_SUCCESS, FriendTypes.FRIEND_FETCH_INVITES], loadInvites, deps),
     latestWins(FriendTypes.FRIEND_FETCH_REQUEST, loadFriends, deps),

@@ -379,6 +379,25 @@ describe('search and figures', () => {
     expect(types(app, from, ['SHOW_NOTIFICATION']).map((a) => a.displayType)).toEqual(['loading']);
   });
 
+  it('once an invite is written, the search on show is run again, so the invited player shows the invite as sent', async () => {
+    const ben = await account('Odette', 'Vance');
+    const { app } = await phone('Ann', 'Lee');
+    app.dispatch(FriendActions.friendSearchUsersRequest('odette vance'));
+    await until(() => app.state().friend.searchUsers.length === 1 && app.notice() === null);
+    const from = app.actions.length;
+    app.dispatch(FriendActions.friendAddFriendRequest(ben.uid));
+    await until(() => app.state().friend.searchUsers[0]?.didSendFriendInvite === true);
+    const searches = types(app, from, ['FRIEND_SEARCH_USERS_REQUEST', 'MESSAGING_SEND_FRIEND_INVITE']).map((a) => a.type);
+    expect(searches).toEqual(['MESSAGING_SEND_FRIEND_INVITE', 'FRIEND_SEARCH_USERS_REQUEST']);
+
+    // With no results on show nothing is searched.
+    app.dispatch(FriendActions.friendSearchClear());
+    const cleared = app.actions.length;
+    app.dispatch(FriendActions.friendAddFriendRequest(ben.uid));
+    await until(() => types(app, cleared, ['MESSAGING_SEND_FRIEND_INVITE']).length === 1 && app.notice() === null);
+    expect(types(app, cleared, ['FRIEND_SEARCH_USERS_REQUEST'])).toEqual([]);
+  });
+
   it("the head-to-head and a friend's figures load into the slice; a refused load says so and the loading notice goes", async () => {
     const { who: ann, app } = await phone('Ann', 'Lee');
     const ben = await account('Ben', 'Ray');

@@ -2,17 +2,20 @@
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
 import { plainScreen } from '../app/navigation/PlainScreen';
-import type { ProfileTabTable, ScreenTable } from '../app/navigation/lazyScreen';
+import { lazyScreen, type ProfileTabTable, type ScreenTable } from '../app/navigation/lazyScreen';
+
+/** The friends list: a route of its own and the profile's friends tab. */
+const yourFriends = lazyScreen(() => import('./YourFriends'), 'YourFriends');
 
 export const socialScreens = {
-  YourFriends: plainScreen('YourFriends'),
-  FriendRequests: plainScreen('FriendRequests'),
-  InviteFriends: plainScreen('InviteFriends'),
+  YourFriends: yourFriends,
+  FriendRequests: lazyScreen(() => import('./FriendRequests'), 'FriendRequests'),
+  InviteFriends: lazyScreen(() => import('./InviteFriends'), 'InviteFriends'),
   FriendDetails: plainScreen('FriendDetails'),
   Notifications: plainScreen('Notifications'),
 } satisfies ScreenTable;
 
 /** The friends tab of the user profile. */
 export const socialProfileTabs = {
-  friends: plainScreen('YourFriends'),
+  friends: yourFriends,
 } satisfies ProfileTabTable;

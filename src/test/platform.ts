@@ -1,6 +1,7 @@
 // A platform for tests: the device store in memory; crash reporting, analytics and alerts that
 // record what they are given; reachability that answers connected; a 390×844 screen; view
-// capture, share sheet and run state that tests answer; a clipboard and toasts that record.
+// capture, share sheet, run state, contact book and SMS composer that tests answer; a clipboard
+// and toasts that record.
 // Any port can be replaced through `overrides`.
 import type { Platform } from '../platform';
 import type { AlertButton, AlertOptions, AlertPort, PromptButton, PromptOptions } from '../platform/alert/types';
@@ -16,6 +17,8 @@ import { createWebInAppMessaging, type WebInAppMessaging } from '../platform/inA
 import { createFakeViewCapture, type FakeViewCapture } from '../platform/viewCapture/fake';
 import { createFakeShare, type FakeShare } from '../platform/share/fake';
 import { createFakeAppState, type FakeAppState } from '../platform/appState/fake';
+import { createFakeContactBook, type FakeContactBook } from '../platform/contacts/fake';
+import { createFakeSms, type FakeSms } from '../platform/sms/fake';
 
 export type RecordingCrashReporting = CrashReporting & {
   errors: { error: unknown; properties?: Properties }[];
@@ -127,6 +130,8 @@ export type TestPlatform = Platform & {
   appState: FakeAppState;
   clipboard: ReturnType<typeof createRecordingClipboard>;
   toast: ReturnType<typeof createRecordingToast>;
+  contacts: FakeContactBook;
+  sms: FakeSms;
 };
 
 export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatform {
@@ -150,6 +155,8 @@ export function createTestPlatform(overrides: Partial<Platform> = {}): TestPlatf
     appState: createFakeAppState(),
     clipboard: createRecordingClipboard(),
     toast: createRecordingToast(),
+    contacts: createFakeContactBook(),
+    sms: createFakeSms(),
     ...overrides,
   } as TestPlatform;
 }

@@ -5,8 +5,9 @@ import { useSyncExternalStore } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { SharePort } from '../../platform/share/types';
 import { isWebShareSheet, type WebShareSheet } from '../../platform/share/web';
-import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
+import { Colors, verticalScale as v } from '../theme';
 import { RoundButton } from './RoundButton';
+import { sheetStyles } from './sheetStyles';
 import { Text } from './Text';
 
 const NO_SHEET: Pick<WebShareSheet, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
@@ -19,18 +20,18 @@ export function ShareSheetHost({ share }: { share: SharePort }) {
   const cancel = () => sheet.cancel(shown.id);
   return (
     <Modal visible transparent animationType="none" onRequestClose={cancel}>
-      <View style={styles.screen}>
-        <Pressable testID="share-backdrop" accessible={false} focusable={false} onPress={cancel} style={[StyleSheet.absoluteFill, styles.backdrop]} />
-        <View testID="share-sheet" role="dialog" aria-modal aria-label="Share" style={styles.sheet}>
+      <View style={sheetStyles.bottom}>
+        <Pressable testID="share-backdrop" accessible={false} focusable={false} onPress={cancel} style={[StyleSheet.absoluteFill, sheetStyles.backdrop]} />
+        <View testID="share-sheet" role="dialog" aria-modal aria-label="Share" style={sheetStyles.sheet}>
           {shown.url ? <Image testID="share-image" source={{ uri: shown.url }} resizeMode="contain" style={styles.image} /> : null}
           {shown.message ? (
-            <Text testID="share-message" style={styles.message}>
+            <Text testID="share-message" style={sheetStyles.message}>
               {shown.message}
             </Text>
           ) : null}
-          {shown.canShareFiles ? <RoundButton testID="share-now" solid title="Share…" onPress={() => sheet.shareNow(shown.id)} style={styles.button} /> : null}
-          <RoundButton testID="share-download" solid={!shown.canShareFiles} title="Download" onPress={() => sheet.download(shown.id)} style={styles.button} />
-          <RoundButton testID="share-cancel" title="Cancel" color={Colors.BOGEY} titleColor={Colors.BOGEY} onPress={cancel} style={styles.button} />
+          {shown.canShareFiles ? <RoundButton testID="share-now" solid title="Share…" onPress={() => sheet.shareNow(shown.id)} style={sheetStyles.button} /> : null}
+          <RoundButton testID="share-download" solid={!shown.canShareFiles} title="Download" onPress={() => sheet.download(shown.id)} style={sheetStyles.button} />
+          <RoundButton testID="share-cancel" title="Cancel" color={Colors.BOGEY} titleColor={Colors.BOGEY} onPress={cancel} style={sheetStyles.button} />
         </View>
       </View>
     </Modal>
@@ -38,19 +39,5 @@ export function ShareSheetHost({ share }: { share: SharePort }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(4, 24, 22, 0.6)' },
-  sheet: {
-    backgroundColor: Colors.HOLE,
-    borderTopLeftRadius: 18,
-    borderTopRightRadius: 18,
-    paddingHorizontal: s(24),
-    paddingTop: v(20),
-    paddingBottom: v(24),
-    borderTopWidth: 1,
-    borderColor: Colors.ROUGH,
-  },
   image: { width: '100%', height: v(300), marginBottom: v(12) },
-  message: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(14), textAlign: 'center', marginBottom: v(12) },
-  button: { marginTop: v(10) },
 });

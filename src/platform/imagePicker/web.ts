@@ -1,6 +1,7 @@
 // The picker in the browser: a file input (asking for the camera where the device has one),
 // then the middle square of the chosen picture drawn at the asked size on a canvas, kept as a
 // PNG behind an object URL.
+import { chooseFile } from '../web/chooseFile';
 import { PICK_CANCELLED, type CropOptions, type ImagePickerPort, type PickedImage } from './types';
 
 /** The largest centred square of a `width` × `height` picture: its left, top and side. */
@@ -9,38 +10,10 @@ export function centreSquare(width: number, height: number): { x: number; y: num
   return { x: Math.floor((width - side) / 2), y: Math.floor((height - side) / 2), side };
 }
 
-/** How long after the page regains focus a chooser that reported nothing counts as cancelled. */
-export const CANCEL_AFTER_FOCUS_MS = 1500;
-
-function chooseFile(doc: Document, camera: boolean): Promise<File> {
-  return new Promise((resolve, reject) => {
-    const input = doc.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (camera) input.setAttribute('capture', 'user');
-    input.style.display = 'none';
-    const view = doc.defaultView;
-    let settled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (file: File | undefined) => {
-      if (settled) return;
-      settled = true;
-      if (timer) clearTimeout(timer);
-      view?.removeEventListener('focus', onFocus);
-      input.remove();
-      if (file) resolve(file);
-      else reject(new Error(PICK_CANCELLED));
-    };
-    // Browsers without the input's cancel event: the chooser closed when the page has its focus back.
-    const onFocus = () => {
-      timer = setTimeout(() => finish(input.files?.[0]), CANCEL_AFTER_FOCUS_MS);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0]));
-    input.addEventListener('cancel', () => finish(undefined));
-    doc.body.appendChild(input);
-    input.click();
-    view?.addEventListener('focus', onFocus);
-  });
+async function chooseImage(doc: Document, camera: boolean): Promise<File> {
+  const file = await chooseFile(doc, { accept: 'image/*', capture: camera ? 'user' : undefined });
+  if (!file) throw new Error(PICK_CANCELLED);
+  return file;
 }
 
 function loadImage(doc: Document, url: string): Promise<HTMLImageElement> {
@@ -72,7 +45,7 @@ async function cropSquare(doc: Document, file: File, { width, height }: CropOpti
 }
 
 export function createWebImagePicker(doc: Document = document): ImagePickerPort {
-  const pick = async (camera: boolean, options: CropOptions) => cropSquare(doc, await chooseFile(doc, camera), options);
+  const pick = async (camera: boolean, options: CropOptions) => cropSquare(doc, await chooseImage(doc, camera), options);
   return {
     openCamera: (options) => pick(true, options),
     openPicker: (options) => pick(false, options),

@@ -22,6 +22,7 @@ describe('web share sheet', () => {
     const { sheet, shared } = sheetWith(async () => undefined);
     const answer = sheet.open({ url: 'blob:board', message: 'My round' });
     expect(sheet.current()).toMatchObject({ url: 'blob:board', message: 'My round', canShareFiles: false });
+    expect(sheet.current()).toBe(sheet.current());
     await until(() => sheet.current()?.canShareFiles === true);
     sheet.shareNow(sheet.current()!.id);
     await expect(answer).resolves.toEqual({ action: 'shared' });

@@ -58,7 +58,13 @@ export function createWebShareSheet({ nav = globalThis.navigator as ShareNavigat
   let open: Open | null = null;
   let nextId = 1;
   const listeners = new Set<() => void>();
-  const notify = () => listeners.forEach((l) => l());
+  // The sheet on show as one record per change, so that each read between changes is the same
+  // (the sheet's host reads it on every draw).
+  let snapshot: ShareRequest | null = null;
+  const notify = () => {
+    snapshot = open ? { id: open.id, url: open.url, message: open.message, title: open.title, canShareFiles: open.canShareFiles } : null;
+    listeners.forEach((l) => l());
+  };
 
   /** Takes the sheet down and gives back its request, if `id` is the one on show. */
   const take = (id: number): Open | null => {
@@ -96,7 +102,7 @@ export function createWebShareSheet({ nav = globalThis.navigator as ShareNavigat
         void readFile(request);
       });
     },
-    current: () => (open ? { id: open.id, url: open.url, message: open.message, title: open.title, canShareFiles: open.canShareFiles } : null),
+    current: () => snapshot,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
