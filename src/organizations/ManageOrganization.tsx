@@ -2,9 +2,8 @@
 // organization has members besides its owner, and for the owner the strip to the pending join
 // requests. The first show loads the members and the groups (and, for the owner, the requests).
 import { useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { RoundButton } from '../app/components/RoundButton';
 import { Text } from '../app/components/Text';
 import { usePlatform } from '../app/platformContext';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
@@ -13,6 +12,7 @@ import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } fr
 import { HEADER_HEIGHT } from '../accounts/screenParts';
 import { GradientView } from '../app/components/GradientView';
 import { UserSelectors } from '../accounts/UserRedux';
+import { MenuButtons, type MenuEntry } from './components/MenuButtons';
 import { OrgPinBanner } from './components/OrgPinBanner';
 import OrganizationActions, { OrganizationSelectors, type Organization } from './OrganizationRedux';
 import OrgGroupActions from './OrgGroupRedux';
@@ -20,8 +20,6 @@ import { derivedSelector, holderPlaysAlone, isOwnerView, labelWord } from './org
 
 export const DELETE_ORGANIZATION_TITLE = 'Confirm Delete';
 export const DELETE_ORGANIZATION_TEXT = 'Are you sure you want to delete this organization? ';
-
-type Entry = { key: string; title: string; onPress: () => void };
 
 export function ManageOrganization({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -61,7 +59,7 @@ export function ManageOrganization({ navigation }: ScreenProps) {
     navigation.navigate('CreateOrgGame', { navTitle: org.name, org });
   };
 
-  const entries: (Entry | false)[] = [
+  const entries: (MenuEntry | false)[] = [
     owner && several && { key: 'create-game', title: 'create a game', onPress: createGame },
     several && { key: 'leaderboards', title: 'view leaderboards', onPress: go('OrganizationLeaders', { navTitle: org.name, org }) },
     { key: 'players', title: `${word} players`, onPress: go('YourPlayer', { navTitle: org.name, org, tab }) },
@@ -74,13 +72,7 @@ export function ManageOrganization({ navigation }: ScreenProps) {
   return (
     <GradientView colors={Colors.GRADIENT_1} style={styles.screen} testID="manage-organization">
       {typeof org.pin === 'string' && org.pin !== '' ? <OrgPinBanner pin={org.pin} /> : null}
-      <ScrollView style={styles.fill} contentContainerStyle={styles.buttons} bounces={false}>
-        {entries
-          .filter((e): e is Entry => e !== false)
-          .map((e) => (
-            <RoundButton key={e.key} testID={`org-menu-${e.key}`} title={e.title} solid onPress={e.onPress} style={styles.button} />
-          ))}
-      </ScrollView>
+      <MenuButtons testID="org-menu" entries={entries} />
       {owner && requests.length > 0 ? (
         <Pressable testID="org-pending-requests" accessibilityRole="button" onPress={go('MemberRequests', { navTitle: 'Member Requests', org })} style={styles.strip}>
           <View style={styles.dot} />
@@ -94,9 +86,6 @@ export function ManageOrganization({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingTop: HEADER_HEIGHT },
-  fill: { flex: 1 },
-  buttons: { paddingHorizontal: s(24), paddingTop: v(24), paddingBottom: v(24) },
-  button: { marginBottom: v(16) },
   strip: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.HOLE, paddingHorizontal: s(24), paddingVertical: v(18) },
   dot: { width: s(10), height: s(10), borderRadius: s(5), backgroundColor: Colors.BOGEY, marginRight: s(12) },
   stripText: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(14), letterSpacing: 0.8, color: Colors.FAIRWAY },

@@ -1,0 +1,45 @@
+// A centred panel over a half-dark backdrop that bounces in and out, light or dark as the device
+// was when the app started. While it closes it keeps drawing (under `${testID}-closing`) and
+// takes no taps.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { moderateScale as s, verticalScale as v } from '../theme';
+import { dialogColors, startScheme, type DialogScheme } from './AlertHost';
+
+export type BounceDialogProps = {
+  visible: boolean;
+  testID: string;
+  scheme?: DialogScheme;
+  children: (colors: ReturnType<typeof dialogColors>, scheme: DialogScheme) => ReactNode;
+};
+
+export function BounceDialog({ visible, testID, scheme = startScheme, children }: BounceDialogProps) {
+  const [shown, setShown] = useState(visible);
+  const scale = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (visible) {
+      setShown(true);
+      Animated.spring(scale, { toValue: 1, friction: 5, tension: 80, useNativeDriver: false }).start();
+      return;
+    }
+    Animated.timing(scale, { toValue: 0, duration: 220, easing: Easing.in(Easing.back(1.6)), useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setShown(false);
+    });
+  }, [visible, scale]);
+
+  if (!shown) return null;
+  const colors = dialogColors(scheme);
+  return (
+    <View testID={visible ? testID : `${testID}-closing`} style={[StyleSheet.absoluteFill, styles.wrap]} pointerEvents={visible ? 'auto' : 'none'}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: scale.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) }]} />
+      <Animated.View style={[styles.panel, { backgroundColor: colors.background, transform: [{ scale }] }]}>{children(colors, scheme)}</Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignItems: 'center', justifyContent: 'center', zIndex: 5 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: { width: '82%', maxWidth: s(340), borderRadius: s(20), paddingHorizontal: s(24), paddingTop: v(28), paddingBottom: v(16) },
+});

@@ -1,0 +1,97 @@
+// "Include family accounts?": before an organization round, which of the holder's child accounts
+// in the chosen groups play too. Every opening starts with each switch off; CONTINUE adds the
+// children switched on (in the order they were) to the selected players and opens the round's
+// creation with the groups and the organization.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+import { BounceDialog } from '../../app/components/BounceDialog';
+import { Text } from '../../app/components/Text';
+import { childLabel } from '../../app/home/PlayersTodayPage';
+import { NavigationHub } from '../../app/navigation/NavigationHub';
+import type { RootState } from '../../app/store/slices';
+import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
+import UserActions, { UserSelectors, type ChildAccount } from '../../accounts/UserRedux';
+import type { Organization } from '../OrganizationRedux';
+
+export const FAMILY_TITLE = 'Include family accounts?';
+export const FAMILY_TEXT = "You've got some family members in the selected group(s).\n\nChoose whether they're playing or not.";
+
+export type ChildOwnerModalProps = {
+  visible: boolean;
+  setVisible: (visible: boolean) => void;
+  familyMembers: readonly ChildAccount[];
+  selectedGroups: readonly string[];
+  org: Organization;
+};
+
+const webThumb = { activeThumbColor: Colors.FAIRWAY } as object;
+
+export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGroups, org }: ChildOwnerModalProps) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const [chosen, setChosen] = useState<ChildAccount[]>([]);
+  useEffect(() => {
+    if (visible) setChosen([]);
+  }, [visible]);
+
+  const toggle = (child: ChildAccount, on: boolean) => setChosen((list) => (on ? [...list.filter((c) => c.id !== child.id), child] : list.filter((c) => c.id !== child.id)));
+  const proceed = () => {
+    setVisible(false);
+    const selected = UserSelectors.getSelectedPlayers(store.getState());
+    const added = chosen.filter((child) => !selected.some((p) => p.id === child.id));
+    dispatch(UserActions.setSelectedPlayers([...selected, ...added]));
+    NavigationHub.navigate('CreateGame', { navTitle: 'Create a new game', selectedGroups: [...selectedGroups], org });
+  };
+
+  return (
+    <BounceDialog visible={visible} testID="child-owner-modal">
+      {(colors) => (
+        <>
+          <Text style={[styles.title, { color: colors.text }]}>{FAMILY_TITLE}</Text>
+          <Text testID="child-owner-modal-text" style={[styles.text, { color: colors.text }]}>
+            {FAMILY_TEXT}
+          </Text>
+          {familyMembers.map((child) => {
+            const on = chosen.some((c) => c.id === child.id);
+            return (
+              <View key={child.id} style={styles.row}>
+                <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
+                  {childLabel(child)}
+                </Text>
+                <Switch
+                  testID={`child-owner-switch-${child.id}`}
+                  accessibilityLabel={childLabel(child)}
+                  value={on}
+                  onValueChange={(value) => toggle(child, value)}
+                  trackColor={{ false: Colors.GRAY, true: Colors.ROUGH }}
+                  thumbColor={on ? Colors.FAIRWAY : Colors.PIN}
+                  {...webThumb}
+                />
+              </View>
+            );
+          })}
+          <View style={[styles.buttons, { borderTopColor: colors.rule }]}>
+            <Pressable testID="child-owner-cancel" accessibilityRole="button" onPress={() => setVisible(false)} style={styles.button}>
+              <Text style={[styles.buttonText, { color: colors.button }]}>CANCEL</Text>
+            </Pressable>
+            <Pressable testID="child-owner-continue" accessibilityRole="button" onPress={proceed} style={styles.button}>
+              <Text style={[styles.buttonText, styles.continue, { color: colors.button }]}>CONTINUE</Text>
+            </Pressable>
+          </View>
+        </>
+      )}
+    </BounceDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: FontFamily.heavy, fontSize: s(20), textAlign: 'center' },
+  text: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(21), textAlign: 'center', marginTop: v(10), marginBottom: v(14) },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(8) },
+  name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(16), marginRight: s(12) },
+  buttons: { flexDirection: 'row', borderTopWidth: 1, marginTop: v(14) },
+  button: { flex: 1, alignItems: 'center', paddingVertical: v(14) },
+  buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), letterSpacing: 0.6 },
+  continue: { fontFamily: FontFamily.heavy },
+});
