@@ -2,16 +2,13 @@
 // has, "All Players" included, compared lower-cased and untrimmed), `EditGroup` changes a
 // group's name and description without that test. Both only dispatch.
 import { StyleSheet, View } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { useAppForm } from '../app/components/form/useAppForm';
 import { RoundButton } from '../app/components/RoundButton';
-import { usePlatform } from '../app/platformContext';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
-import type { RootState } from '../app/store/slices';
 import { Colors, moderateScale as s, verticalScale as v } from '../app/theme';
 import { CancelSave, ScreenFrame } from '../accounts/screenParts';
-import { nameRequired, OrgFormFields, typedValues, type FormFieldSpec } from './components/OrgFormFields';
-import { NAME_TAKEN, nameTaken } from './OrganizationForm';
+import { nameRequired, OrgFormFields, typedValues, useCreateForm, type FormFieldSpec } from './components/OrgFormFields';
 import type { Organization } from './OrganizationRedux';
 import OrgGroupActions, { OrgGroupSelectors, type OrganizationGroup } from './OrgGroupRedux';
 
@@ -25,24 +22,15 @@ const FIELDS: readonly FormFieldSpec[] = [
 const schema = nameRequired(GROUP_NAME_REQUIRED);
 
 export function AddGroup({ navigation }: ScreenProps) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const { alert } = usePlatform();
   const org = navigation.getParam<Organization>('org', { id: '', name: '' });
-  const form = useAppForm(schema, { name: '', orgId: org.id });
-  const save = form.handleSubmit((values) => {
-    if (nameTaken(values.name, OrgGroupSelectors.getOrganizationGroupsAsMutable(store.getState()))) {
-      alert.alert('', NAME_TAKEN);
-      return;
-    }
-    dispatch(OrgGroupActions.createGroupRequest(typedValues(values)));
-  });
+  // the open organization's groups, "All Players" among them
+  const form = useCreateForm(schema, { name: '', orgId: org.id }, OrgGroupSelectors.getOrganizationGroupsAsMutable, OrgGroupActions.createGroupRequest);
   return (
     <ScreenFrame
       testID="add-group"
       footer={
         <View style={styles.band}>
-          <RoundButton testID="add-group-save" title="Create Group" solid onPress={() => void save()} />
+          <RoundButton testID="add-group-save" title="Create Group" solid onPress={form.save} />
         </View>
       }
     >

@@ -2,18 +2,15 @@
 // to an organization he owns, compared lower-cased and untrimmed), `EditOrganization` changes the
 // name, description and home course of one. Both only dispatch; the workflow reports and moves on.
 import { StyleSheet } from 'react-native';
-import { useDispatch, useStore } from 'react-redux';
+import { useDispatch } from 'react-redux';
 import { useAppForm } from '../app/components/form/useAppForm';
 import { RoundButton } from '../app/components/RoundButton';
-import { usePlatform } from '../app/platformContext';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
-import type { RootState } from '../app/store/slices';
 import { CancelSave, ScreenFrame } from '../accounts/screenParts';
-import { nameRequired, OrgFormFields, typedValues, type FormFieldSpec } from './components/OrgFormFields';
+import { nameRequired, OrgFormFields, typedValues, useCreateForm, type FormFieldSpec } from './components/OrgFormFields';
 import OrganizationActions, { OrganizationSelectors, type Organization } from './OrganizationRedux';
 
 export const ORGANIZATION_NAME_REQUIRED = 'Please enter your organization name';
-export const NAME_TAKEN = 'Name already taken, pick another one.';
 
 const FIELDS: readonly FormFieldSpec[] = [
   { key: 'name', label: 'organization name', placeholder: 'type in your organization name' },
@@ -23,26 +20,13 @@ const FIELDS: readonly FormFieldSpec[] = [
 
 const schema = nameRequired(ORGANIZATION_NAME_REQUIRED);
 
-/** Whether a name equals one of these, apart from letter case (nothing trimmed). */
-export const nameTaken = (name: string, among: readonly { name?: unknown }[]) =>
-  among.some((o) => typeof o.name === 'string' && o.name.toLowerCase() === name.toLowerCase());
-
 export function AddOrganization(_props: ScreenProps) {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const { alert } = usePlatform();
-  const form = useAppForm(schema, { name: '' });
-  const save = form.handleSubmit((values) => {
-    if (nameTaken(values.name, OrganizationSelectors.getOwnedOrganizationsAsMutable(store.getState()))) {
-      alert.alert('', NAME_TAKEN);
-      return;
-    }
-    dispatch(OrganizationActions.createOrganizationRequest(typedValues(values)));
-  });
+  // only the holder's own organizations are compared, not those he joined
+  const form = useCreateForm(schema, { name: '' }, OrganizationSelectors.getOwnedOrganizationsAsMutable, OrganizationActions.createOrganizationRequest);
   return (
     <ScreenFrame
       testID="add-organization"
-      footer={<RoundButton testID="add-organization-save" title="Create Organization" solid onPress={() => void save()} style={styles.create} />}
+      footer={<RoundButton testID="add-organization-save" title="Create Organization" solid onPress={form.save} style={styles.create} />}
     >
       <OrgFormFields control={form.control} fields={FIELDS} testID="organization-form" />
     </ScreenFrame>

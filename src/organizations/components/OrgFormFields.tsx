@@ -5,7 +5,11 @@ import { createRef, useMemo } from 'react';
 import type { TextInput as RNTextInput } from 'react-native';
 import type { Control, FieldValues, Path } from 'react-hook-form';
 import { z } from 'zod';
+import { useDispatch, useStore } from 'react-redux';
 import { TextField } from '../../app/components/form/TextField';
+import { useAppForm } from '../../app/components/form/useAppForm';
+import { usePlatform } from '../../app/platformContext';
+import type { RootState } from '../../app/store/slices';
 
 export const FIELD_MAX_LENGTH = 40;
 
@@ -18,6 +22,29 @@ export const nameRequired = (message: string) =>
 /** The values without the keys that hold nothing (a field never typed in). */
 export const typedValues = (values: FieldValues): Record<string, unknown> =>
   Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined));
+
+export const NAME_TAKEN = 'Name already taken, pick another one.';
+
+/** Whether a name equals one of these, apart from letter case (nothing trimmed). */
+export const nameTaken = (name: string, among: readonly { name?: unknown }[]) =>
+  among.some((o) => typeof o.name === 'string' && o.name.toLowerCase() === name.toLowerCase());
+
+/**
+ * A creation form: its schema and starting values, and the submit that refuses a name among
+ * `existing` (read from the store at the press) with the "name taken" alert, else dispatches
+ * `create` with the typed values.
+ */
+export function useCreateForm(schema: ReturnType<typeof nameRequired>, start: Record<string, unknown>, existing: (state: RootState) => readonly { name?: unknown }[], create: (values: Record<string, unknown>) => unknown) {
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const { alert } = usePlatform();
+  const form = useAppForm(schema, start as never);
+  const save = form.handleSubmit((values) => {
+    if (nameTaken(values.name, existing(store.getState()))) alert.alert('', NAME_TAKEN);
+    else dispatch(create(typedValues(values)) as never);
+  });
+  return { control: form.control, save: () => void save() };
+}
 
 export function OrgFormFields<T extends FieldValues>({ control, fields, testID }: { control: Control<T>; fields: readonly FormFieldSpec[]; testID: string }) {
   const refs = useMemo(() => fields.map(() => createRef<RNTextInput>()), [fields]);
