@@ -142,7 +142,8 @@ export class RulesRegistry {
     const rule = found.module.list ?? found.module.read;
     delete found.params[Object.keys(found.params).pop() ?? ''];
     const combos = bindingsOf(q);
-    if (!rule || !combos) throw denied('query', q.collection);
+    // No combination to judge (an empty "in" list) proves nothing: refused like too many.
+    if (!rule || !combos || combos.length === 0) throw denied('query', q.collection);
     for (const combo of combos) {
       const tree: Tree = {};
       let id: Value | undefined;
