@@ -15,10 +15,9 @@ import { buildStore } from '../app/store/buildStore';
 import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 import { GameTypes } from '../rounds/GameRedux';
-import { TeamGameTypes } from '../group_team/TeamGameRedux';
-import { OrgTypes } from '../organizations/OrganizationRedux';
 import { OrgGroupTypes } from '../organizations/OrgGroupRedux';
 import { createBackend, type BackendClient } from '../platform/backend';
+import { AuthClientError } from '../platform/backend/auth/client';
 import type { IdpProviderId } from '../platform/backend/types';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform, type TestPlatform } from '../test/platform';
@@ -26,16 +25,19 @@ import { createAuthApi } from './AuthApi';
 import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import AuthActions, { AuthTypes } from './AuthRedux';
-import { AuthTexts, getFirstNameLastName, PURGE_DELAY_MS } from './authWatchers';
+import { getFirstNameLastName } from './authWatchers';
 import UserActions, { UserTypes } from './UserRedux';
-import { PENDING_DELETION_MESSAGE } from './userWatchers';
 import { serverPerFile } from '../test/serverPerFile';
 import { until } from '../test/until';
 
 let server: TestServer;
 const running = serverPerFile((s) => (server = s));
 
-type Identity = { email: string; displayName?: string | null; emailVerified?: boolean };
+/**
+ * What the identity page answers: an account (the name the provider keeps, and the name the
+ * sign-in kit reports, which differ for Apple), or a failure of the page itself.
+ */
+type Identity = { email: string; displayName?: string | null; emailVerified?: boolean; reportedName?: string | null } | { fails: [code: string, message: string] };
 
 /** The app on one phone: its store with the auth and profile workflows, over its own backend client. */
 async function startApp(overrides: Partial<Services> | ((backend: BackendClient) => Partial<Services>) = {}) {
@@ -49,18 +51,20 @@ async function startApp(overrides: Partial<Services> | ((backend: BackendClient)
       location: null,
       minBackoffMs: 20,
       openIdentityPage: async (providerId: IdpProviderId) => {
-        const who = identities.shift()!;
+        const next = identities.shift()!;
+        if ('fails' in next) throw new AuthClientError(...next.fails);
+        const { reportedName, ...who } = next;
         const res = await server.request('POST', '/dev/identity/credential', { body: { providerId, emailVerified: true, ...who } });
-        return { credential: res.body, profile: { displayName: who.displayName ?? null, email: who.email } };
+        return { credential: res.body, profile: { displayName: reportedName === undefined ? (who.displayName ?? null) : reportedName, email: who.email } };
       },
     },
   );
   running.push(backend);
   const platform: TestPlatform = createTestPlatform({ storage });
   const services: Services = { BackendConfig: chooseBackendConfig(platform.settings), LocationService: null as never, ...createBackendServices(backend), ...(typeof overrides === 'function' ? overrides(backend) : overrides) };
-  const actions: { type: string; at: number }[] = [];
+  const actions: { type: string; at: number; signedIn: boolean; action: AnyAction }[] = [];
   const modules = workflowModules.filter((m) => m.name === 'authWatchers' || m.name === 'userWatchers');
-  const built = buildStore({ platform, services, modules, onAction: (a: AnyAction) => void actions.push({ type: a.type, at: Date.now() }) });
+  const built = buildStore({ platform, services, modules, onAction: (a: AnyAction) => void actions.push({ type: a.type, at: Date.now(), signedIn: !!backend.auth.currentUser, action: a }) });
   running.push({ close: () => built.rootTask.cancel() });
   await built.restore.whenEnded;
   NavigationHub.setDispatcher(built.store.dispatch);
@@ -76,6 +80,8 @@ async function startApp(overrides: Partial<Services> | ((backend: BackendClient)
     stack: () => state().nav.routes.map((r) => r.routeName),
     notice: () => (state().notice.active ? { type: state().notice.displayType, title: state().notice.title, message: state().notice.message } : null),
     saw: (type: string) => actions.some((a) => a.type === type),
+    /** The titles of the error notices shown since the action at `from`. */
+    errorTitles: (from = 0) => actions.slice(from).filter((a) => a.type === 'SHOW_NOTIFICATION' && a.action.displayType === 'error').map((a) => a.action.title as string),
     /** As at the end of onboarding: `Login` shown, then the auth-state watch opens. */
     async open() {
       NavigationHub.navigateAndReset('Login');
@@ -123,7 +129,7 @@ describe('sign-in roads', () => {
   it('nobody signed in: the first report on Login changes nothing', async () => {
     const app = await startApp();
     await app.open();
-    await pause(PURGE_DELAY_MS + 200);
+    await pause(1500 + 200);
     expect(app.stack()).toEqual(['Login']);
     expect(app.saw(StartupTypes.PURGE_STATE)).toBe(false);
   });
@@ -201,6 +207,36 @@ describe('sign-in roads', () => {
     expect(other.state().user).toMatchObject({ id: uid, firstname, memberNumber: app.state().user.memberNumber });
   });
 
+  it('a new Apple account takes its name from the sign-in record, which the provider entry does not carry', async () => {
+    const app = await startApp();
+    await app.open();
+    const email = address('apple');
+    app.identities.push({ email, displayName: null, reportedName: 'Ada Byron King' });
+    app.dispatch(AuthActions.signinRequest('apple'));
+    await until(() => app.route() === 'Home');
+    expect(app.backend.auth.currentUser?.providerData[0]?.displayName ?? null).toBeNull();
+    expect(app.state().user).toMatchObject({ firstname: 'Ada', lastname: 'King', email });
+    const uid = app.backend.auth.currentUser!.uid;
+    expect(app.platform.analyticsEvents).toContainEqual({ name: 'sign_up', params: { userId: uid, platform: 'web' } });
+  });
+
+  it.each([
+    ['a page that cannot open', ['auth/popup-blocked', 'The sign-in window could not be opened.'] as [string, string], 'Signin Error'],
+    ['a page closed without a choice', ['auth/popup-closed-by-user', 'The sign-in was cancelled.'] as [string, string], null],
+  ])('a provider sign-in ended by %s: %s', async (_name, fails, title) => {
+    const app = await startApp();
+    await app.open();
+    const from = app.actions.length;
+    app.identities.push({ fails });
+    app.dispatch(AuthActions.signinRequest('google'));
+    await until(() => app.actions.slice(from).some((a) => a.type === 'DISMISS_NOTIFICATION' || (a.type === 'SHOW_NOTIFICATION' && a.action.displayType === 'error')));
+    await pause(100);
+    if (title) expect(app.notice()).toEqual({ type: 'error', title, message: `[${fails[0]}] ${fails[1]}` });
+    else expect(app.notice()).toBeNull();
+    expect(app.errorTitles(from)).toEqual(title ? [title] : []);
+    expect(app.route()).toBe('Login');
+  });
+
   it('a new Facebook account with a verified address registers as Google does', async () => {
     const app = await startApp();
     await app.open();
@@ -236,6 +272,25 @@ describe('sign-in roads', () => {
     expect(app.state().user).toMatchObject({ firstname: 'Flo', lastname: 'Unv', email });
   });
 
+  it('a Facebook pre-registration that the backend refuses ends with its error and goes no further', async () => {
+    const app = await startApp();
+    await app.open();
+    const email = address('fbw');
+    app.identities.push({ email, displayName: 'Wen Wait', emailVerified: false });
+    app.dispatch(AuthActions.signinRequest('facebook'));
+    await until(() => app.route() === 'EmailVerification');
+    // Signing in again before the address is verified: its registration is still waiting.
+    NavigationHub.navigateAndReset('Login');
+    const from = app.actions.length;
+    app.identities.push({ email, displayName: 'Wen Wait', emailVerified: false });
+    app.dispatch(AuthActions.signinRequest('facebook'));
+    await until(() => app.notice()?.title === 'Create Account Error');
+    expect(app.notice()?.message).toContain('A registration for this email address is waiting for its verification.');
+    await pause(200);
+    expect(app.stack()).toEqual(['Login']);
+    expect(app.actions.slice(from).some((a) => a.type === 'Navigation/NAVIGATE')).toBe(false);
+  });
+
   it('a provider address that belongs to another account is explained', async () => {
     const { email } = await existingAccount();
     const app = await startApp();
@@ -243,7 +298,9 @@ describe('sign-in roads', () => {
     app.identities.push({ email, displayName: 'Ann Lee' });
     app.dispatch(AuthActions.signinRequest('google'));
     await until(() => app.notice()?.title === 'Signin Error');
-    expect(app.notice()?.message).toBe(AuthTexts.accountExists);
+    expect(app.notice()?.message).toBe(
+      "Looks like you've already signed in with this email using another service. You can link this service to your account by logging in and going to your profile.",
+    );
   });
 
   it('a new e-mail account: created, signed out, verified, then registered from its pre-registration', async () => {
@@ -264,6 +321,7 @@ describe('sign-in roads', () => {
     app.dispatch(AuthActions.createAccountRequest(wizard));
     await until(() => app.route() === 'EmailVerification');
     expect(app.backend.auth.currentUser).toBeNull();
+    expect(app.errorTitles()).toEqual([]);
     const stored = server.query({ collection: 'pre_registered_account', where: [{ field: 'email', op: '==', value: email }] })[0].data!;
     expect(stored).not.toHaveProperty('newPassword');
     expect(stored).not.toHaveProperty('newPasswordAgain');
@@ -273,6 +331,20 @@ describe('sign-in roads', () => {
     await signInByMail(app, email, 'Secret123');
     await until(() => app.route() === 'Home');
     expect(app.state().user).toMatchObject({ firstname: 'Wes', lastname: 'Ward', golfHandicap: '+2', birthdate: 'May 1, 1990', howDidYouFindUs: 'none' });
+  });
+
+  it.each([
+    ['an address another account has: the pre-registration is refused', async () => (await existingAccount()).email, 'Secret123', 'The email address is already in use by another account.'],
+    ['a password the backend refuses: the account is not created', async () => address('weak'), '123', '[auth/weak-password]'],
+  ])('account creation with %s', async (_name, emailOf, password, message) => {
+    const app = await startApp();
+    await app.open();
+    const email = await emailOf();
+    app.dispatch(AuthActions.createAccountRequest({ firstname: 'Cy', lastname: 'Ode', email, gender: '', birthdate: null, newPassword: password, newPasswordAgain: password, golfHandicap: '0', howDidYouFindUs: null }));
+    await until(() => app.notice()?.title === 'Create Account Error');
+    expect(app.notice()?.message).toContain(message);
+    expect(app.route()).toBe('Login');
+    expect(app.backend.auth.currentUser).toBeNull();
   });
 
   it('a verified e-mail account without a pre-registration gets the case text', async () => {
@@ -301,20 +373,28 @@ describe('sign-out and deletion', () => {
   it('signs out, clears the round and organization slices, resets to Login and purges 1500 ms later', async () => {
     const { app, uid } = await signedInAtHome();
     await until(() => server.read(`users/${uid}`)?.loggedIn === true);
+    const from = app.actions.length;
     app.dispatch(AuthActions.signoutRequest());
-    await until(() => app.route() === 'Login' && app.saw(OrgGroupTypes.CLEAR_ORG_GROUP_STATE));
-    const types = app.actions.map((a) => a.type);
-    const clears = [GameTypes.CLEAR_GAME_STATE, TeamGameTypes.CLEAR_TEAM_GAME_STATE, OrgTypes.CLEAR_ORG_STATE, OrgGroupTypes.CLEAR_ORG_GROUP_STATE];
-    expect(clears.map((t) => types.indexOf(t))).toEqual([...clears.map((t) => types.indexOf(t))].sort((a, b) => a - b));
+    await until(() => app.route() === 'Login' && app.saw('CLEAR_ORG_GROUP_STATE'));
+    // The four clears, each once, in this order, all after the account was signed out.
+    const clears = app.actions.slice(from).filter((a) => ['CLEAR_GAME_STATE', 'CLEAR_TEAM_GAME_STATE', 'CLEAR_ORG_STATE', 'CLEAR_ORG_GROUP_STATE'].includes(a.type));
+    expect(clears.map((a) => [a.type, a.signedIn])).toEqual([
+      ['CLEAR_GAME_STATE', false],
+      ['CLEAR_TEAM_GAME_STATE', false],
+      ['CLEAR_ORG_STATE', false],
+      ['CLEAR_ORG_GROUP_STATE', false],
+    ]);
     expect(app.state().user.id).toBe(uid);
     await until(() => app.saw(StartupTypes.PURGE_STATE));
     const purge = app.actions.find((a) => a.type === StartupTypes.PURGE_STATE)!;
     const reset = app.actions.filter((a) => a.type === 'Navigation/RESET' && a.at <= purge.at).pop()!;
-    expect(purge.at - reset.at).toBeGreaterThanOrEqual(PURGE_DELAY_MS - 20);
+    expect(reset.action.actions?.[0]?.routeName).toBe('Login');
+    expect(purge.at - reset.at).toBeGreaterThanOrEqual(1500 - 20);
+    expect(purge.at - reset.at).toBeLessThan(1500 + 500);
     expect(app.state().user.id).toBeNull();
     expect(app.state().auth.user).toBeNull();
     expect(server.read(`users/${uid}`)?.loggedIn).toBe(false);
-    expect(app.platform.analyticsEvents.map((e) => e.name)).toContain('sign_out');
+    expect(app.platform.analyticsEvents).toContainEqual({ name: 'sign_out', params: { userId: uid, platform: 'web' } });
     expect(app.notice()).toBeNull();
   });
 
@@ -324,7 +404,7 @@ describe('sign-out and deletion', () => {
     await until(() => app.route() === 'Login');
     await signInByMail(app, email, password);
     await until(() => app.route() === 'Home');
-    await new Promise((r) => setTimeout(r, PURGE_DELAY_MS + 200));
+    await new Promise((r) => setTimeout(r, 1500 + 200));
     const purges = app.actions.filter((a) => a.type === StartupTypes.PURGE_STATE);
     expect(purges).toHaveLength(1);
     expect(app.state().auth.user?.uid).toBe(uid);
@@ -339,7 +419,7 @@ describe('sign-out and deletion', () => {
     const status = server.read(`users/${uid}`)!.status as { forDeletion: boolean; deleteDate: { _seconds: number } };
     expect(status.forDeletion).toBe(true);
     expect(Math.abs(status.deleteDate._seconds * 1000 - (Date.now() + 3 * 86400e3))).toBeLessThan(2 * 3600e3);
-    expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: AuthTexts.deletionScheduled });
+    expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: 'Your account will be deleted in 3 days.' });
     expect(app.saw(GameTypes.CLEAR_GAME_STATE)).toBe(true);
     await until(() => app.saw(StartupTypes.PURGE_STATE));
     expect(app.notice()?.title).toBe('Account Notice');
@@ -350,11 +430,65 @@ describe('sign-out and deletion', () => {
     app.dispatch(UserActions.accountStatusRequest());
     await until(() => app.state().user.status?.forDeletion === true);
     app.dispatch(UserActions.showAccountDeletion());
-    expect(app.notice()).toEqual({ type: 'user_deletion', title: 'Account Notice', message: PENDING_DELETION_MESSAGE });
+    expect(app.notice()).toEqual({ type: 'user_deletion', title: 'Account Notice', message: 'Your account is pending deletion. Do you want to proceed or revoke the account deletion request?' });
     app.dispatch(UserActions.cancelDeletionRequest());
     await until(() => app.state().user.status?.forDeletion === false);
     expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: 'Account deletion successfully cancelled.' });
     expect(server.read(`users/${uid}`)!.status).toEqual({ forDeletion: false, deleteDate: '' });
+  });
+});
+
+describe('failures of account operations', () => {
+  it('a deletion the backend does not take says so and keeps the account signed in', async () => {
+    const account = await existingAccount();
+    const app = await startApp((backend) => ({ UserApi: { ...createUserApi(backend), deleteUserById: async () => failure('The write was refused.') } }));
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+    app.dispatch(UserActions.deleteUserRequest(undefined));
+    await until(() => app.notice()?.title === 'Account Deletion Error');
+    expect(app.notice()).toEqual({ type: 'error', title: 'Account Deletion Error', message: 'The write was refused.' });
+    await pause(200);
+    expect(app.backend.auth.currentUser?.uid).toBe(account.uid);
+    expect(app.saw('CLEAR_GAME_STATE')).toBe(false);
+    expect(app.route()).toBe('Home');
+  });
+
+  it('a reset the backend cannot make says "Internal error"; linking another account\'s identity and unlinking a provider gone meanwhile say why', async () => {
+    const account = await existingAccount();
+    const holder = await existingAccount();
+    const app = await startApp((backend) => ({
+      AuthApi: { ...createAuthApi(backend), sendPasswordResetEmail: async (email: string) => (email.startsWith('broken') ? failure('auth/internal-error') : createAuthApi(backend).sendPasswordResetEmail(email)) },
+    }));
+    await app.open();
+    await signInByMail(app, account.email, account.password);
+    await until(() => app.route() === 'Home');
+
+    // A Google identity that another account already has.
+    const taken = address('taken');
+    const holderSession = (await server.request('POST', '/api/auth/signIn', { body: { email: holder.email, password: holder.password } })).body;
+    const credential = (await server.request('POST', '/dev/identity/credential', { body: { providerId: 'google.com', email: taken, emailVerified: true } })).body;
+    expect((await server.request('POST', '/api/auth/link', { body: { credential }, token: holderSession.idToken })).status).toBe(200);
+    app.identities.push({ email: taken });
+    app.dispatch(AuthActions.toggleLinkProviderRequest('google.com'));
+    await until(() => app.notice()?.title === 'Linking/Unlinking Error');
+    expect(app.notice()?.message).toBe('This 3rd party account is already linked to another Holvia account. Please use another one.');
+
+    // Linked here, then taken away by another session: the app's unlink is refused.
+    app.identities.push({ email: address('mine') });
+    app.dispatch(AuthActions.toggleLinkProviderRequest('google.com'));
+    await until(() => app.state().auth.user?.providerData.some((p) => p.providerId === 'google.com'));
+    const session = (await server.request('POST', '/api/auth/signIn', { body: { email: account.email, password: account.password } })).body;
+    expect((await server.request('POST', '/api/auth/unlink', { body: { providerId: 'google.com' }, token: session.idToken })).status).toBe(200);
+    const from = app.actions.length;
+    app.dispatch(AuthActions.toggleLinkProviderRequest('google.com'));
+    await until(() => app.errorTitles(from).length > 0);
+    expect(app.notice()).toMatchObject({ type: 'error', title: 'Linking/Unlinking Error', message: expect.stringMatching(/^\[auth\//) });
+    expect(app.notice()?.message).not.toBe('This 3rd party account is already linked to another Holvia account. Please use another one.');
+
+    app.dispatch(AuthActions.sendPasswordResetEmail('broken@example.test'));
+    await until(() => app.notice()?.title === 'Reset Password Error');
+    expect(app.notice()?.message).toBe('Internal error');
   });
 });
 
@@ -376,7 +510,7 @@ describe('account operations', () => {
 
     app.dispatch(AuthActions.updateChildPasswordRequest({ oldPassword: 'wrong', newPassword: 'Mine12345' }));
     await until(() => app.notice()?.title === 'Change Password Error');
-    expect(app.notice()?.message).toBe(AuthTexts.oldPasswordWrong);
+    expect(app.notice()?.message).toBe('The old password you entered is incorrect');
 
     app.dispatch(AuthActions.updateChildPasswordRequest({ oldPassword: 'ab12cd34', newPassword: 'Mine12345', newPasswordAgain: 'Mine12345' }));
     await until(() => app.route() === 'Home');
@@ -421,7 +555,7 @@ describe('account operations', () => {
     expect(app.stack()).toEqual(['Login']);
     app.dispatch(AuthActions.sendPasswordResetEmail('nobody@example.test'));
     await until(() => app.notice()?.title === 'Reset Password Error');
-    expect(app.notice()?.message).toBe(AuthTexts.notRegistered);
+    expect(app.notice()?.message).toBe('This e-mail is not registered. Input a different one.');
   });
 
   it('the e-mail change signs out only once its notice is closed', async () => {

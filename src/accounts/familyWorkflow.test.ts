@@ -18,7 +18,7 @@ import { createBackend, type BackendClient } from '../platform/backend';
 import { createMemoryStorage } from '../platform/storage/memory';
 import { createTestPlatform } from '../test/platform';
 import AuthActions from './AuthRedux';
-import { FamilyTexts, generatePassword, TEMP_PASSWORD_LENGTH } from './familyWatchers';
+import { generatePassword } from './familyWatchers';
 import { failure } from '../app/serviceResult';
 import { createUserApi } from './UserApi';
 import UserActions, { UserTypes } from './UserRedux';
@@ -106,7 +106,7 @@ describe('family workflow', () => {
     const edited = { ...first, firstname: 'Kimberly', golfHandicap: '+2' };
     app.dispatch(UserActions.updateChildRequest(edited));
     await until(() => app.notice()?.type === 'toast');
-    expect(app.notice()).toEqual({ type: 'toast', title: null, message: FamilyTexts.UPDATED });
+    expect(app.notice()).toEqual({ type: 'toast', title: null, message: 'Child Profile updated successfully' });
     expect(app.route()).toBe('ManageFamily');
     expect(app.children()).toEqual([lou, edited]);
     expect(server.read(`users/${first.id}`)).toMatchObject({ firstname: 'Kimberly', golfHandicap: '+2' });
@@ -114,7 +114,7 @@ describe('family workflow', () => {
     app.openFamily('ChildAccountMenu');
     app.dispatch(UserActions.deleteChildRequest(lou));
     await until(() => app.notice()?.type === 'events');
-    expect(app.notice()).toEqual({ type: 'events', title: FamilyTexts.ACCOUNT_NOTICE, message: FamilyTexts.WILL_BE_DELETED });
+    expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: 'Child account will be deleted in 3 days.' });
     expect(app.route()).toBe('ManageFamily');
     expect(app.children().at(-1)).toEqual({ ...lou, status: { forDeletion: true } });
     expect(server.read(`users/${lou.id}`)!.status).toMatchObject({ forDeletion: true, deleteDate: expect.anything() });
@@ -124,7 +124,7 @@ describe('family workflow', () => {
 
     app.openFamily('EditChildAccount');
     app.dispatch(UserActions.cancelChildDeletion(lou));
-    await until(() => app.notice()?.message === FamilyTexts.REVOKED);
+    await until(() => app.notice()?.message === 'Account deletion successfully cancelled.');
     expect(app.route()).toBe('ManageFamily');
     expect(app.children().at(-1)).toEqual({ ...lou, status: { forDeletion: false } });
     expect(server.read(`users/${lou.id}`)!.status).toEqual({ forDeletion: false, deleteDate: '' });
@@ -140,13 +140,13 @@ describe('family workflow', () => {
     for (let i = 0; i < 2; i++) {
       app.openFamily('InviteOwner');
       app.dispatch(UserActions.inviteAccountOwnerRequest({ email: owner, userId: child.id }));
-      await until(() => app.notice()?.message === FamilyTexts.INVITED);
-      expect(app.notice()).toEqual({ type: 'events', title: FamilyTexts.ACCOUNT_NOTICE, message: FamilyTexts.INVITED });
+      await until(() => app.notice()?.message === 'Account owner successfully invited.');
+      expect(app.notice()).toEqual({ type: 'events', title: 'Account Notice', message: 'Account owner successfully invited.' });
       expect(app.route()).toBe('ManageFamily');
       const mails = (await server.outbox()).filter((m) => m.to === owner && m.kind === 'ownerInvite');
       expect(mails).toHaveLength(i + 1);
       const password = /Temporary password: (\S+)/.exec(mails[0].text)![1];
-      expect(password).toMatch(new RegExp(`^[0-9a-z]{${TEMP_PASSWORD_LENGTH}}$`));
+      expect(password).toMatch(/^[0-9a-z]{8}$/);
       passwords.push(password);
     }
     expect(passwords[0]).not.toBe(passwords[1]);
@@ -163,13 +163,13 @@ describe('family workflow', () => {
   });
 
   it.each([
-    ['the creation, whatever the backend says', () => ({ createChildAccount: async () => failure('backend says no') }), UserActions.createChildAccountRequest(form), { title: 'Try again', message: FamilyTexts.CREATION_FAILED }],
-    ['the reservation', () => ({ generateChildId: async () => Promise.reject(new Error('offline')) }), UserActions.createChildAccountRequest(form), { title: 'Try again', message: FamilyTexts.CREATION_FAILED }],
-    ['the listing', () => ({ fetchChildAccounts: async () => failure('x') }), UserActions.fetchUserChildAccounts(null), { title: 'Try again', message: FamilyTexts.LOADING_FAILED }],
-    ['an update', () => ({ updateUser: async () => failure('name refused') }), UserActions.updateChildRequest({ id: 'c1', firstname: 'A' }), { title: FamilyTexts.UPDATE_ERROR, message: 'name refused' }],
-    ['a deletion', () => ({ deleteUserById: async () => failure('no write') }), UserActions.deleteChildRequest({ id: 'c1' }), { title: FamilyTexts.DELETION_ERROR, message: 'no write' }],
-    ['a revoke', () => ({ cancelDeletion: async () => failure('no write') }), UserActions.cancelChildDeletion({ id: 'c1' }), { title: FamilyTexts.REVOKE_ERROR, message: 'no write' }],
-    ['an invitation', () => ({ inviteAccountOwner: async () => failure('address taken') }), UserActions.inviteAccountOwnerRequest({ email: 'a@b.c', userId: 'c1' }), { title: FamilyTexts.INVITE_ERROR, message: 'address taken' }],
+    ['the creation, whatever the backend says', () => ({ createChildAccount: async () => failure('backend says no') }), UserActions.createChildAccountRequest(form), { title: 'Try again', message: 'Child account creation failed.' }],
+    ['the reservation', () => ({ generateChildId: async () => Promise.reject(new Error('offline')) }), UserActions.createChildAccountRequest(form), { title: 'Try again', message: 'Child account creation failed.' }],
+    ['the listing', () => ({ fetchChildAccounts: async () => failure('x') }), UserActions.fetchUserChildAccounts(null), { title: 'Try again', message: 'Loading child accounts failed.' }],
+    ['an update', () => ({ updateUser: async () => failure('name refused') }), UserActions.updateChildRequest({ id: 'c1', firstname: 'A' }), { title: 'Update User Error', message: 'name refused' }],
+    ['a deletion', () => ({ deleteUserById: async () => failure('no write') }), UserActions.deleteChildRequest({ id: 'c1' }), { title: 'Account Deletion Error', message: 'no write' }],
+    ['a revoke', () => ({ cancelDeletion: async () => failure('no write') }), UserActions.cancelChildDeletion({ id: 'c1' }), { title: 'Revoke Deletion Error', message: 'no write' }],
+    ['an invitation', () => ({ inviteAccountOwner: async () => failure('address taken') }), UserActions.inviteAccountOwnerRequest({ email: 'a@b.c', userId: 'c1' }), { title: 'Account Owner Invitation Error', message: 'address taken' }],
   ] as const)('a failure of %s shows its error notice, keeps the list and stays on the screen', async (_what, override, request, notice) => {
     const app = await signedInHolder(override as UserApiOverride);
     app.dispatch(UserActions.fetchChildAccountsSuccess([{ id: 'c1', firstname: 'Kim' }]));
@@ -188,11 +188,11 @@ describe('generatePassword', () => {
     const made = Array.from({ length: 50 }, () => generatePassword());
     for (const p of made) {
       const half = p.length / 2;
-      expect(half).toBeGreaterThanOrEqual(TEMP_PASSWORD_LENGTH);
+      expect(half).toBeGreaterThanOrEqual(8);
       expect(p.slice(0, half)).toMatch(/^[0-9a-z]+$/);
       expect(p.slice(half)).toMatch(/^[0-9A-Z]+$/);
     }
-    expect(new Set(made.map((p) => p.slice(0, TEMP_PASSWORD_LENGTH))).size).toBe(made.length);
+    expect(new Set(made.map((p) => p.slice(0, 8))).size).toBe(made.length);
   });
 
   it('draws every character evenly: bytes past the last whole set of 36 are drawn again', () => {

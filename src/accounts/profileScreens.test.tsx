@@ -15,16 +15,16 @@ import { recordingNavigation } from '../test/navigation';
 import { PlatformContext } from '../app/platformContext';
 import { moderateScale } from '../app/theme';
 import { createTestPlatform } from '../test/platform';
-import { DeletionDialogs, DIALOG_GAP_MS, useDeletionDialogs } from './DeletionDialogs';
+import { DeletionDialogs, useDeletionDialogs } from './DeletionDialogs';
 import { AddChildAccount } from './family/AddChildAccount';
 import { EditChildAccount } from './family/EditChildAccount';
 import { InviteOwner } from './family/InviteOwner';
 import { ManageFamily, sortByMemberNumber } from './family/ManageFamily';
-import { handicapText, handicapValueOf, NOT_SURE } from './handicap';
+import { handicapText, handicapValueOf } from './handicap';
 import { HandicapEditor } from './HandicapEditor';
 import { AccountDeletionTexts } from './profile/EditProfile';
-import { LinkedAccountsPanel, LINKABLE_PROVIDERS } from './profile/LinkedAccountsPanel';
-import { joinDate, joinDateText, PHOTO_CROP } from './profile/ProfileCard';
+import { LinkedAccountsPanel } from './profile/LinkedAccountsPanel';
+import { joinDate, joinDateText } from './profile/ProfileCard';
 import { ProfileTab } from './profile/ProfileTab';
 import { rankDividerWidth, WorldRankPanel } from './profile/WorldRankPanel';
 import { INITIAL_STATE as USER_INITIAL } from './UserRedux';
@@ -64,7 +64,7 @@ describe('handicap mapping', () => {
     const all = Array.from({ length: 43 }, (_, i) => i - 6);
     expect(all.map(handicapText)).toEqual([...['+6', '+5', '+4', '+3', '+2', '+1'], ...Array.from({ length: 37 }, (_, i) => String(i))]);
     expect(all.map((v) => handicapValueOf(handicapText(v)))).toEqual(all);
-    expect(handicapText(NOT_SURE)).toBe('Not sure');
+    expect(handicapText('Not sure')).toBe('Not sure');
   });
 
   it.each([
@@ -72,17 +72,17 @@ describe('handicap mapping', () => {
     ['36', 36],
     ['0', 0],
     ['+0', 0],
-    ['+7', NOT_SURE],
-    ['37', NOT_SURE],
-    ['40', NOT_SURE],
+    ['+7', 'Not sure'],
+    ['37', 'Not sure'],
+    ['40', 'Not sure'],
     ['-3', -3],
-    ['3.5', NOT_SURE],
-    ['Not sure', NOT_SURE],
-    ['Not Sure', NOT_SURE],
-    ['', NOT_SURE],
-    [null, NOT_SURE],
-    [undefined, NOT_SURE],
-    [12, NOT_SURE],
+    ['3.5', 'Not sure'],
+    ['Not sure', 'Not sure'],
+    ['Not Sure', 'Not sure'],
+    ['', 'Not sure'],
+    [null, 'Not sure'],
+    [undefined, 'Not sure'],
+    [12, 'Not sure'],
   ])('reads the stored %j as %j', (stored, value) => {
     expect(handicapValueOf(stored)).toBe(value);
   });
@@ -181,16 +181,16 @@ describe('deletion dialogs', () => {
     const confirmed = vi.fn();
     const view = render(<DialogsHarness onConfirmed={confirmed} />);
     await press('open');
-    expect(screen.getByText(AccountDeletionTexts.first.title)).toBeTruthy();
+    expect(screen.getByText('You really want to delete your Holvia account?')).toBeTruthy();
     await press('deletion-dialog-1-confirm');
     expect(screen.queryByTestId('deletion-dialog-1')).toBeNull();
-    await act(async () => void vi.advanceTimersByTime(DIALOG_GAP_MS - 1));
+    await act(async () => void vi.advanceTimersByTime(500 - 1));
     expect(screen.queryByTestId('deletion-dialog-2')).toBeNull();
     await act(async () => void vi.advanceTimersByTime(1));
-    expect(screen.getByText(AccountDeletionTexts.second.description)).toBeTruthy();
+    expect(screen.getByText("You'll lose any course records or bag tags you hold, as well as all stats and game history.")).toBeTruthy();
     await press('deletion-dialog-2-confirm');
     view.unmount();
-    await act(async () => void vi.advanceTimersByTime(DIALOG_GAP_MS - 1));
+    await act(async () => void vi.advanceTimersByTime(500 - 1));
     expect(confirmed).not.toHaveBeenCalled();
     await act(async () => void vi.advanceTimersByTime(1));
     expect(confirmed).toHaveBeenCalledTimes(1);
@@ -205,12 +205,12 @@ describe('deletion dialogs', () => {
     expect(screen.queryByTestId('deletion-dialog-1')).toBeNull();
     await press('open');
     await press('deletion-dialog-1-confirm');
-    await act(async () => void vi.advanceTimersByTime(DIALOG_GAP_MS));
+    await act(async () => void vi.advanceTimersByTime(500));
     let handled = false;
     await act(async () => void (handled = pressBack()));
     expect(handled).toBe(true);
     expect(screen.queryByTestId('deletion-dialog-2')).toBeNull();
-    await act(async () => void vi.advanceTimersByTime(5 * DIALOG_GAP_MS));
+    await act(async () => void vi.advanceTimersByTime(5 * 500));
     expect(confirmed).not.toHaveBeenCalled();
   });
 });
@@ -218,7 +218,7 @@ describe('deletion dialogs', () => {
 describe('LinkedAccountsPanel', () => {
   it('marks a provider linked when an enabled provider id matches it in any case, and asks to toggle the one tapped', async () => {
     const s = renderWith(() => <LinkedAccountsPanel appleSupported={false} />, { state: { auth: { user: { providerData: [{ providerId: 'password' }, { providerId: 'Google.com' }] } } } });
-    expect(LINKABLE_PROVIDERS.map((p) => screen.queryByTestId(`link-${p.id}-check`) !== null)).toEqual([true, false, false]);
+    expect(['google.com', 'facebook.com', 'apple.com'].map((id) => screen.queryByTestId(`link-${id}-check`) !== null)).toEqual([true, false, false]);
     expect(screen.queryByTestId('link-apple.com')).toBeNull();
     await press('link-facebook.com');
     await press('link-google.com');
@@ -259,7 +259,7 @@ describe('ProfileTab', () => {
     expect(s.platform.alert.shown.at(-1)!.buttons.map((b) => b.text)).toEqual(['Launch Camera', 'Open Gallery', 'Cancel']);
     await act(async () => s.platform.alert.press('Launch Camera'));
     await flush();
-    expect(s.platform.imagePicker.calls).toEqual([{ source: 'camera', options: PHOTO_CROP }]);
+    expect(s.platform.imagePicker.calls).toEqual([{ source: 'camera', options: { width: 100, height: 100 } }]);
     expect(s.actions.at(-1)).toEqual({ type: 'UPDATE_USER_PHOTO_REQUEST', filePath: 'blob:photo-1' });
 
     await press('profile-card-edit-photo');

@@ -3,7 +3,6 @@ import { legacy_createStore as createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../test/platform';
 import { App } from './App';
-import { NO_NETWORK_TEXT } from './AppRoot';
 import { buildStore, type AppStore } from './store/buildStore';
 
 describe('root view', () => {
@@ -17,7 +16,7 @@ describe('root view', () => {
     expect(screen.getByTestId('navigator')).toBeTruthy();
     expect(actions.filter((t) => t === 'STARTUP')).toHaveLength(1);
     expect(platform.crashReporting.startEnded).toBe(1);
-    expect(screen.queryByText(NO_NETWORK_TEXT)).toBeNull();
+    expect(screen.queryByText('No network connection')).toBeNull();
   });
 
   it('shows the no-network banner only while the network slice says offline', () => {
@@ -27,7 +26,7 @@ describe('root view', () => {
     ) as unknown as AppStore;
     render(<App store={store} platform={platform} />);
     const banner = screen.getByTestId('no-network-banner');
-    expect(banner.textContent).toBe(NO_NETWORK_TEXT);
+    expect(banner.textContent).toBe('No network connection');
     expect(getComputedStyle(banner).pointerEvents).toBe('none');
     act(() => void store.dispatch({ type: 'CONNECTION_CHANGE', isConnected: true }));
     expect(screen.queryByTestId('no-network-banner')).toBeNull();

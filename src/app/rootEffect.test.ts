@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, put, takeEvery } from 'redux-saga/effects';
 import { createTestPlatform } from '../test/platform';
 import { chooseBackendConfig } from './config/BackendConfig';
-import { MAX_RESTARTS, workflowModules, type WorkflowModule } from './rootEffect';
+import { workflowModules, type WorkflowModule } from './rootEffect';
 import { StartupActions, StartupTypes } from './startup/StartupRedux';
 import { buildStore } from './store/buildStore';
 import { everyAction, latestWins } from './store/watchers';
@@ -82,7 +82,7 @@ describe('root effect', () => {
       ],
     };
     const { store } = buildStore({ platform, modules: [broken, ...modules] });
-    expect(platform.crashReporting.errors).toHaveLength(MAX_RESTARTS + 1);
+    expect(platform.crashReporting.errors).toHaveLength(6);
     expect(platform.crashReporting.errors[0].properties).toEqual({ workflow: 'brokenWatchers[0]' });
     store.dispatch({ type: 'PING' });
     expect(served).toEqual(['failing:PING', 'second:PING']);

@@ -83,6 +83,12 @@ describe('course slice: lists', () => {
     expect(S.getRecentCoursesWithCreatedCourses(root(s)).map((c) => c.id)).toEqual(['a', 'my']);
     expect(S.getMyCourses(root(reducer(s, A.courseDeleteMyCourses(custom))))).toEqual([]);
   });
+
+  it('deleting one custom course keeps the others', () => {
+    const mine = (id: string): Course => ({ id, name: `Mine ${id}`, createdCourse: true, holes: [hole(1)], teeDetails: [] });
+    const s = run(A.courseAddMyCourses(mine('m1')), A.courseAddMyCourses(mine('m2')), A.courseAddMyCourses(mine('m3')));
+    expect(S.getMyCourses(root(reducer(s, A.courseDeleteMyCourses(mine('m2'))))).map((c) => c.id)).toEqual(['m1', 'm3']);
+  });
 });
 
 describe('course slice: favourites', () => {
@@ -132,6 +138,13 @@ describe('course slice: favourites', () => {
     expect(s.favorite[0].stats).toBe(stats);
     expect(s.courses[0].stats).toBe(stats);
     expect(s.recent).toEqual([]);
+
+    // Lists that hold other courses only stay as they are.
+    const others = run(A.courseUpdateFavorite('x', true, near('x')), A.courseAddRecent(near('y')));
+    const after = reducer(others, A.courseFetchStatsSuccess({ ...near('z'), stats }));
+    expect(after.favorite).toBe(others.favorite);
+    expect(after.recent).toBe(others.recent);
+    expect([after.favorite.map((c) => c.id), after.recent.map((c) => c.id)]).toEqual([['x'], ['y']]);
   });
 });
 
@@ -164,6 +177,8 @@ describe('course slice: selected course and tees', () => {
     ['a tee one past the hole', tee(3), 3, tee(2)],
     ['a tee far past the hole: the hole’s last tee', tee(4), 2, tee(1)],
     ['a hole without tee boxes', tee(0), 0, undefined],
+    ['a hole with one tee box, its tee chosen', tee(0), 1, tee(0)],
+    ['a hole with one tee box, a later tee chosen', tee(2), 1, tee(0)],
   ])('getPossibleSelectedTee: %s', (_name, chosen, count, expected) => {
     expect(S.getPossibleSelectedTee(inRound(reducer(withTees, A.coursePlayFromTee(chosen))), count)).toEqual(expected);
   });
@@ -201,6 +216,7 @@ describe('course slice: statistics selectors', () => {
     ['ties go to the lowest hole number', { 1: 40, 2: 90, 3: 90 }, '2', '1'],
     ['keys in numeric order', { 10: 5, 9: 5, 2: 7 }, '2', '9'],
     ['nothing above 0', { 1: 0, 2: 0 }, undefined, '1'],
+    ['0 and positive points mixed', { 1: 0, 2: 300, 3: 0, 4: 300 }, '2', '1'],
     ['empty', {}, undefined, undefined],
   ])('high and low holes: %s', (_name, holesScores, high, low) => {
     const state = withStats(stats({ holesScores }));
@@ -209,13 +225,27 @@ describe('course slice: statistics selectors', () => {
   });
 
   it('names the hole each label was scored on most, in the document’s order', () => {
-    const state = withStats(stats({ scoreLabels: { parred: { 3: 2, 1: 2 }, eagled: { 4: 0 }, birdied: { 7: 1, 12: 4 } } }));
+    const state = withStats(stats({ scoreLabels: { parred: { 3: 2, 1: 2 }, eagled: { 4: 0 }, birdied: { 7: 1, 12: 4 }, aced: { 1: 0, 5: 1, 9: 0 } } }));
     expect(S.getHoleScoreLabels(state)).toEqual([
       { name: 'parred', number: '1' },
       { name: 'eagled', number: null },
       { name: 'birdied', number: '12' },
+      { name: 'aced', number: '5' },
     ]);
     expect(S.getHoleScoreLabels(withStats(null))).toEqual([]);
+  });
+
+  it.each([
+    ['seconds', { seconds: Date.UTC(2023, 2, 5, 12) / 1000, nanoseconds: 0 }, { month: 'Mar', day: '05', year: '2023' }],
+    ['_seconds', { _seconds: Date.UTC(2024, 6, 4, 12) / 1000, _nanoseconds: 500000000 }, { month: 'Jul', day: '04', year: '2024' }],
+    ['a millisecond text', String(Date.UTC(2022, 10, 30, 12)), { month: 'Nov', day: '30', year: '2022' }],
+    ['milliseconds', Date.UTC(2021, 0, 9, 12), { month: 'Jan', day: '09', year: '2021' }],
+    ['an ISO text', '2020-12-24T12:00:00.000Z', { month: 'Dec', day: '24', year: '2020' }],
+    ['a record without seconds', { nanoseconds: 5 }, { month: '', day: '', year: '' }],
+    ['an empty text', '', { month: '', day: '', year: '' }],
+  ])('reads a backend timestamp as %s', (_name, createdAt, parts) => {
+    const state = withStats(stats({ top10: [{ id: 'u1', name: 'Ann Reed', totalScore: 900, createdAt: createdAt as never }] }));
+    expect(S.getTop10(state)![0]).toMatchObject(parts);
   });
 
   it('lists the top ten without test accounts, with local date parts', () => {

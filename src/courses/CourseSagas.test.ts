@@ -24,7 +24,7 @@ import { createTestPlatform } from '../test/platform';
 import { callFunctionOf, createCourseApi } from './CourseApi';
 import { createCourseDataClient, type CallFunction } from './CourseDataClient';
 import { CourseActions as A, CourseSelectors as S, CourseTypes, TeeSelection, type Course } from './CourseRedux';
-import { courseWatchers, SERVER_ERROR_TEXT } from './CourseSagas';
+import { courseWatchers } from './CourseSagas';
 import { createLocationService } from './LocationService';
 import { until } from '../test/until';
 
@@ -213,9 +213,9 @@ describe('course workflow: details', () => {
   it('shows the server text when the course service fails otherwise', async () => {
     const app = start({ dataAddress: 'broken' });
     await app.settle(A.fetchCoursesRequest());
-    expect(notice(app.state())).toMatchObject({ displayType: 'error', title: 'Try again', message: SERVER_ERROR_TEXT });
+    expect(notice(app.state())).toMatchObject({ displayType: 'error', title: 'Try again', message: 'The server encountered a temporary error and could not complete your request.\n\n Pleasae try again in 30 seconds.' });
     await app.settle(A.fetchCourseInfoRequest({ id: '810101', name: 'Quillstone Links' }));
-    expect(notice(app.state())).toMatchObject({ title: 'Try again', message: SERVER_ERROR_TEXT });
+    expect(notice(app.state())).toMatchObject({ title: 'Try again', message: 'The server encountered a temporary error and could not complete your request.\n\n Pleasae try again in 30 seconds.' });
     await app.settle(A.searchCourse('Links'));
     expect(notice(app.state())).toMatchObject({ title: 'Course Search Failure', message: 'Please Try Again...' });
   });

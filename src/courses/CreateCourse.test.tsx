@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CourseTypes, type Course } from './CourseRedux';
 import { CreateCourse } from './CreateCourse';
-import { DISTANCE_ALERT, INVALID_TITLE } from './customCourse';
 import { renderWithStore } from './courseTestKit';
 
 const open = (myCourses: Course[] = []) => renderWithStore(({ navigation }) => <CreateCourse navigation={navigation} />, { course: { myCourses } });
@@ -78,7 +77,7 @@ describe('CreateCourse', () => {
     typeDistance(1, typed);
     expect((screen.getByTestId('hole-distance-1') as HTMLInputElement).value).toBe(kept);
     const alerted = kit.platform.alert.shown.map((a) => a.title);
-    expect(alerted).toEqual(kept ? [] : [DISTANCE_ALERT]);
+    expect(alerted).toEqual(kept ? [] : ['Max distance must be between 1 and 750!']);
   });
 
   it('renumbers the holes after a deleted one and keeps their pars and distances in order; Cancel keeps it', () => {
@@ -116,7 +115,7 @@ describe('CreateCourse', () => {
     addHoles(holes - 1);
     filled.forEach((n) => typeDistance(n, '300'));
     fireEvent.click(screen.getByTestId('create-course-submit'));
-    expect(lastAlert(kit)).toMatchObject({ title: INVALID_TITLE, message });
+    expect(lastAlert(kit)).toMatchObject({ title: 'Invalid Course Creation', message });
     expect(kit.ofType(CourseTypes.COURSE_ADD_MY_COURSES)).toEqual([]);
   });
 
@@ -125,7 +124,7 @@ describe('CreateCourse', () => {
     typeName('Meadow');
     deleteHole(kit, 1, 'Yes');
     fireEvent.click(screen.getByTestId('create-course-submit'));
-    expect(lastAlert(kit)).toMatchObject({ title: INVALID_TITLE, message: 'Please fill in all required fields.\n• At least one hole is required\n' });
+    expect(lastAlert(kit)).toMatchObject({ title: 'Invalid Course Creation', message: 'Please fill in all required fields.\n• At least one hole is required\n' });
   });
 
   it('refuses a name a custom course already has exactly, and takes one differing in case', () => {
@@ -134,7 +133,7 @@ describe('CreateCourse', () => {
     typeDistance(1, '300');
     fireEvent.click(screen.getByTestId('create-course-submit'));
     expect(lastAlert(kit)).toMatchObject({
-      title: INVALID_TITLE,
+      title: 'Invalid Course Creation',
       message: 'A course with the name "Meadow" already exists. Please choose a different name.',
     });
     expect(kit.ofType(CourseTypes.COURSE_ADD_MY_COURSES)).toEqual([]);

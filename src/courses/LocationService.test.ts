@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLocationService, FIX_OPTIONS, LocationMessages as M, type LocationUpdate, type LocationUpdateError } from './LocationService';
+import { createLocationService, type LocationUpdate, type LocationUpdateError } from './LocationService';
 import type { LocationFailure, LocationFix, LocationPort, PositionOptions } from '../platform/location/types';
 import { createWebLocation } from '../platform/location/web';
 
@@ -48,18 +48,18 @@ function fakePort({ check = 'granted', request = 'granted', fix, ...rest }: Fake
 describe('LocationService permission', () => {
   const failure = new Error('check failed');
   it.each<[string, FakeOptions, unknown[], number]>([
-    ['in-use: unavailable', { check: 'unavailable' }, [false, M.UNAVAILABLE], 0],
+    ['in-use: unavailable', { check: 'unavailable' }, [false, 'Access to Location Service is not available.'], 0],
     ['in-use: not asked, then granted', { check: 'denied', request: 'granted' }, [true], 1],
-    ['in-use: not asked, then refused', { check: 'denied', request: 'blocked' }, [false, M.REFUSED], 1],
-    ['in-use: blocked, no prompt', { check: 'blocked' }, [false, M.BLOCKED], 0],
+    ['in-use: not asked, then refused', { check: 'denied', request: 'blocked' }, [false, 'Whoops, we need you to allow location access for our app to work.'], 1],
+    ['in-use: blocked, no prompt', { check: 'blocked' }, [false, 'Unfortunately, we need location access to find courses in your area.'], 0],
     ['in-use: granted', { check: 'granted' }, [true], 0],
     ['in-use: limited', { check: 'limited' }, [false], 0],
     ['in-use: the check fails', { check: failure }, [false, failure], 0],
     ['runtime: old platform', { permissionModel: 'runtime', apiLevel: 22, check: 'denied' }, [true], 0],
     ['runtime: granted earlier, no prompt', { permissionModel: 'runtime', apiLevel: 30, check: 'granted' }, [true], 0],
     ['runtime: granted now', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'granted' }, [true], 1],
-    ['runtime: denied', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'denied' }, [false, M.DENIED_BY_USER], 1],
-    ['runtime: never ask again', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'never_ask_again' }, [false, M.REVOKED_BY_USER], 1],
+    ['runtime: denied', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'denied' }, [false, 'Location permission denied by user.'], 1],
+    ['runtime: never ask again', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'never_ask_again' }, [false, 'Location permission revoked by user.'], 1],
     ['runtime: other answer', { permissionModel: 'runtime', apiLevel: 30, check: 'denied', request: 'restricted' }, [false, 'restricted'], 1],
   ])('%s', async (_name, options, expected, prompts) => {
     const { port, calls } = fakePort(options);
@@ -73,8 +73,8 @@ describe('LocationService position', () => {
     const coords = { latitude: 40.1, longitude: -75.2, accuracy: 5 };
     const ok = fakePort({ fix: { coords, timestamp: 1 } });
     await expect(createLocationService(ok.port).getLocation()).resolves.toEqual(coords);
-    expect(ok.calls.fixOptions).toEqual(FIX_OPTIONS);
-    await expect(createLocationService(fakePort({ check: 'blocked' }).port).getLocation()).rejects.toBe(M.BLOCKED);
+    expect(ok.calls.fixOptions).toEqual({ enableHighAccuracy: true, timeout: 15000, maximumAge: 10000, distanceFilter: 50, forceRequestLocation: true });
+    await expect(createLocationService(fakePort({ check: 'blocked' }).port).getLocation()).rejects.toBe('Unfortunately, we need location access to find courses in your area.');
     await expect(createLocationService(fakePort({ check: 'limited' }).port).getLocation()).rejects.toBeUndefined();
     await expect(createLocationService(fakePort({ fix: { code: 3, message: 'Timeout expired' } }).port).getLocation()).rejects.toBe('Timeout expired');
   });

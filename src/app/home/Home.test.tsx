@@ -12,7 +12,6 @@ import type { AnyAction } from '../store/sliceModule';
 import type { RootState } from '../store/slices';
 import { TeeSelection } from '../../courses/CourseRedux';
 import { Home } from './Home';
-import { MENU_ENTRIES } from './HomeMenuModal';
 import { continueAction, endAction } from './roundActions';
 
 const HOLDER = { id: 'u1', firstname: 'Ada', lastname: 'Lovelace', email: 'ada@example.com', currentProfile: 'u1' };
@@ -329,7 +328,13 @@ describe('Home pages', () => {
     expect(home.store.getState().nav.routes.at(-1)).toMatchObject({ routeName: 'Notifications', params: { navTitle: 'Notifications' } });
   });
 
-  it.each(MENU_ENTRIES.map((e) => [e.title, e] as const))('menu entry "%s" closes the menu and opens its route', async (_title, entry) => {
+  it.each([
+    ['manage family', { route: 'ManageFamily', params: { navTitle: 'Manage your family' } }],
+    ['manage organizations', { route: 'YourOrganization', params: { navTitle: 'Manage your organizations' } }],
+    ['leaders', { route: 'Leaderboards', params: { navTitle: 'Leaderboards' } }],
+    ['courses', { route: 'Courses', params: { navTitle: 'Choose your course', viewType: 0, orgId: null } }],
+    ['friends', { route: 'YourFriends', params: undefined }],
+  ])('menu entry "%s" closes the menu and opens its route', async (_title, entry) => {
     const home = await openHome();
     await press('home-menu-button');
     await advance(400);
@@ -345,7 +350,7 @@ describe('Home pages', () => {
     await openHome();
     await press('home-menu-button');
     await advance(400);
-    expect(MENU_ENTRIES.map((e) => screen.getByTestId(`home-menu-${e.route}`).textContent)).toEqual([
+    expect(screen.getAllByTestId(/^home-menu-[A-Z]/).map((e) => e.textContent)).toEqual([
       'MANAGE FAMILY',
       'MANAGE ORGANIZATIONS',
       'LEADERS',

@@ -35,6 +35,15 @@ describe('main stack router', () => {
     ['navigate goes to the lowest of two entries of a name', stack(['Home'], ['Login'], ['Register'], ['Login', { z: 1 }]), A.navigate('Login'), [['Home', null], ['Login', null]]],
     ['navigate to the shown route merges given params', deep, A.navigate('CreateGame', { p: 1 }), [...shape(deep).slice(0, 3), ['CreateGame', { p: 1 }]] as any],
     ['reset leaves a single entry', deep, A.reset([A.navigate('Login', { q: 1 })], 0), [['Login', { q: 1 }]]],
+    [
+      'a reset of three entries shown at the second keeps the first two',
+      deep,
+      A.reset([A.navigate('Home'), A.navigate('Courses', { navTitle: 'c' }), A.navigate('CourseDetails')], 1),
+      [['Home', null], ['Courses', { navTitle: 'c' }]],
+    ],
+    ['a reset of two entries shown at the last keeps both', home, A.reset([A.navigate('Login'), A.navigate('Register', { navTitle: 'Register' })]), [['Login', null], ['Register', { navTitle: 'Register' }]]],
+    ['a reset whose index is out of range shows the last entry', home, A.reset([A.navigate('Login'), A.navigate('Register')], 7), [['Login', null], ['Register', null]]],
+    ['replace by key swaps that entry and keeps the others', deep, { ...A.replace('Leaderboards', { navTitle: 'L' }), key: 'k1' }, [['Home', null], ['Leaderboards', { navTitle: 'L' }], ...shape(deep).slice(2)] as any],
     ['replace swaps the top entry and keeps those below', deep, A.replace('StartingHole', { navTitle: 'h' }), [...shape(deep).slice(0, 3), ['StartingHole', { navTitle: 'h' }]] as any],
     ['back without a target removes the top entry', deep, A.back(), shape(deep).slice(0, 3) as any],
     ['back from an entry removes it and all above', deep, A.back('k1'), [['Home', null]]],
@@ -48,6 +57,9 @@ describe('main stack router', () => {
     ['navigate to the shown route without params', deep, A.navigate('CreateGame')],
     ['navigate to a name that is not a route', deep, A.navigate('NoSuchScreen', { a: 1 })],
     ['reset to a name that is not a route', deep, A.reset([A.navigate('NoSuchScreen')], 0)],
+    ['a reset mixing a route and a name that is not one', deep, A.reset([A.navigate('Home'), A.navigate('NoSuchScreen')], 1)],
+    ['an empty reset', deep, A.reset([], 0)],
+    ['replace by a key not in the stack', deep, { ...A.replace('Leaderboards'), key: 'gone' }],
     ['replace with a name that is not a route', deep, A.replace('NoSuchScreen')],
     ['back on a one-entry stack', home, A.back()],
     ['back from the bottom entry', deep, A.back('k0')],
@@ -82,6 +94,12 @@ describe('main stack router', () => {
     expect(back.routes.map((r) => r.routeName)).toEqual(['Home', 'UserProfile']);
     expect(back.routes[1].index).toBe(1);
     expect(back.routes[1].routes?.[1].params).toEqual({ from: 'edit' });
+    // One tab's parameters stay its own.
+    expect(back.routes[1].routes?.filter((_, i) => i !== 1).map((t) => t.params)).toEqual([undefined, undefined, undefined, undefined]);
+    // The tab already shown, chosen from a screen above the profile: back to it, on that tab.
+    const again = reducer(reducer(back, A.navigate('EditProfile')), A.selectUserProfileTab('friends'));
+    expect(again.routes.map((r) => r.routeName)).toEqual(['Home', 'UserProfile']);
+    expect(again.routes[1].index).toBe(1);
     // Without a profile in the stack a tab name opens it on that tab.
     const opened = reducer(home, A.selectUserProfileTab('stats'));
     expect(opened.routes[1]).toMatchObject({ routeName: 'UserProfile', index: 2 });

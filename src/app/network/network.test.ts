@@ -9,7 +9,7 @@ import { buildStore } from '../store/buildStore';
 import type { RootState } from '../store/slices';
 import { NavigationHub } from '../navigation/NavigationHub';
 import { actionTypes } from './actionTypes';
-import { NetworkNotices, networkWatchers, PROBE_INTERVAL_MS } from './networkWatchers';
+import { networkWatchers } from './networkWatchers';
 import { NetworkActions } from './networkSlice';
 
 function fakeReachability(online: boolean) {
@@ -55,6 +55,11 @@ async function start({ online, pendingGame = false }: { online: boolean; pending
   return { ...built, reachability, started, state: () => built.store.getState() as RootState };
 }
 
+/** The three network notices. */
+const ENDING = { title: 'No network connection', message: 'You can end your game once you reconnect to the network. Try again in a bit!' };
+const IN_ROUND = { title: 'Network connection lost', message: 'But don’t worry, keep playing! Your scores will be uploaded to the server when you reconnect to the network.' };
+const GENERAL = { title: 'Network connection lost', message: 'We’ll get you back up and running once you’ve reconnected to the network.' };
+
 const noticeOf = (s: RootState) => (s.notice.active ? { title: s.notice.title, message: s.notice.message, type: s.notice.displayType } : null);
 const asNotice = (n: { title: string; message: string }) => ({ ...n, type: 'error' });
 
@@ -76,12 +81,12 @@ describe('network middleware and workflow', () => {
     for (const key of Object.keys(before) as (keyof RootState)[]) if (key !== 'notice') expect(app.state()[key]).toBe(before[key]);
     expect(app.started).toEqual([]);
     if (type === 'END_GAME') {
-      expect(noticeOf(app.state())).toEqual(asNotice(NetworkNotices.ending));
+      expect(noticeOf(app.state())).toEqual(asNotice(ENDING));
     } else {
       await vi.advanceTimersByTimeAsync(999);
       expect(noticeOf(app.state())).toBeNull();
       await vi.advanceTimersByTimeAsync(1);
-      expect(noticeOf(app.state())).toEqual(asNotice(NetworkNotices.general));
+      expect(noticeOf(app.state())).toEqual(asNotice(GENERAL));
     }
 
     app.reachability.report(true);
@@ -92,10 +97,10 @@ describe('network middleware and workflow', () => {
   });
 
   it.each([
-    ['END_GAME in a round', 'END_GAME', 'HoleOverview', NetworkNotices.ending],
-    ['GROUP_GAME_END in a round', 'GROUP_GAME_END', 'HoleOverview', NetworkNotices.inRound],
-    ['END_TEAM_GAME in a round', 'END_TEAM_GAME', 'Scorecard', NetworkNotices.inRound],
-    ['FETCH_COURSES_REQUEST in a round', 'FETCH_COURSES_REQUEST', 'Courses', NetworkNotices.inRound],
+    ['END_GAME in a round', 'END_GAME', 'HoleOverview', ENDING],
+    ['GROUP_GAME_END in a round', 'GROUP_GAME_END', 'HoleOverview', IN_ROUND],
+    ['END_TEAM_GAME in a round', 'END_TEAM_GAME', 'Scorecard', IN_ROUND],
+    ['FETCH_COURSES_REQUEST in a round', 'FETCH_COURSES_REQUEST', 'Courses', IN_ROUND],
   ])('%s shows its notice at once', async (_name, type, route, notice) => {
     vi.useFakeTimers();
     const app = await start({ online: false, pendingGame: true });
@@ -114,11 +119,7 @@ describe('network middleware and workflow', () => {
     await vi.advanceTimersByTimeAsync(1500);
     app.store.dispatch({ type: 'SHOW_NOTIFICATION', displayType: 'loading', title: null, message: 'Loading Quillstone Links details' });
     app.store.dispatch({ type: 'FETCH_COURSE_INFO_REQUEST', course: { id: '810101', name: 'Quillstone Links' } });
-    expect(noticeOf(app.state())).toEqual({
-      type: 'error',
-      title: 'Network connection lost',
-      message: 'We’ll get you back up and running once you’ve reconnected to the network.',
-    });
+    expect(noticeOf(app.state())).toEqual(asNotice(GENERAL));
     app.rootTask.cancel();
   });
 
@@ -127,8 +128,8 @@ describe('network middleware and workflow', () => {
     const app = await start({ online: false, pendingGame: true });
     // The check after the restore reported offline; the round is pending on the splash screen.
     expect(app.state().network.isConnected).toBe(false);
-    expect(app.reachability.intervals).toEqual([PROBE_INTERVAL_MS]);
-    expect(noticeOf(app.state())).toEqual(asNotice(NetworkNotices.inRound));
+    expect(app.reachability.intervals).toEqual([6000]);
+    expect(noticeOf(app.state())).toEqual(asNotice(IN_ROUND));
 
     app.store.dispatch({ type: 'DISMISS_NOTIFICATION' });
     app.reachability.report(false); // no change: nothing dispatched
@@ -143,7 +144,7 @@ describe('network middleware and workflow', () => {
     app.reachability.report(false);
     expect(noticeOf(app.state())).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(noticeOf(app.state())).toEqual(asNotice(NetworkNotices.general));
+    expect(noticeOf(app.state())).toEqual(asNotice(GENERAL));
     app.rootTask.cancel();
   });
 
@@ -181,14 +182,14 @@ describe('web reachability', () => {
     let ok = true;
     const reachability = createWebReachability({ fetch: (async () => new Response('', { status: ok ? 200 : 500 })) as never, window: target as never });
     const seen: boolean[] = [];
-    const stop = reachability.watch((v) => seen.push(v), PROBE_INTERVAL_MS);
-    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
+    const stop = reachability.watch((v) => seen.push(v), 6000);
+    await vi.advanceTimersByTimeAsync(6000);
     ok = false;
-    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(6000);
     target.dispatchEvent(new Event('offline'));
     expect(seen).toEqual([true, false, false]);
     stop();
-    await vi.advanceTimersByTimeAsync(PROBE_INTERVAL_MS * 2);
+    await vi.advanceTimersByTimeAsync(6000 * 2);
     expect(seen).toHaveLength(3);
   });
 });

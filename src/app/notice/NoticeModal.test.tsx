@@ -6,24 +6,25 @@ import { pressBack } from '../navigation/backButton';
 import { buildStore } from '../store/buildStore';
 import type { RootState } from '../store/slices';
 import { createWebNoticeLinks, type NoticeLinks } from './noticeLinks';
-import { APP_UPDATE_MESSAGE, NoticeModal, TOAST_MS } from './NoticeModal';
+import { NoticeModal } from './NoticeModal';
 import { DisplayTypes, NotificationSelectors as N, dismissNotification, showNotification } from './noticeSlice';
 
 function mount() {
   const { store, rootTask } = buildStore({ platform: createTestPlatform(), modules: [] });
+  const modal = () => screen.queryByTestId('notice-modal');
   const seen: string[] = [];
   store.subscribe(() => undefined);
   const dispatch = store.dispatch;
   (store as any).dispatch = (a: any) => (seen.push(a.type), dispatch(a));
   const links = { openStorePage: vi.fn(async () => true), openSettingsPage: vi.fn(async () => true) } satisfies NoticeLinks;
-  render(
+  const view = render(
     <Provider store={store}>
       <NoticeModal links={links} />
     </Provider>,
   );
   const show = (type: string | null, title: string | null, message: string | null) => act(() => void store.dispatch(showNotification(type, title, message)));
   const state = () => store.getState() as RootState;
-  return { store, rootTask, seen, links, show, state, active: () => N.isActive(state()) };
+  return { store, rootTask, seen, links, show, state, view, modal, active: () => N.isActive(state()) };
 }
 
 const press = (label: string) => act(() => void fireEvent.click(screen.getByText(label)));
@@ -38,7 +39,7 @@ describe('NoticeModal', () => {
     ['loading', DisplayTypes.LOADING, 'Loading Pines record stats', null, [], ['Loading Pines record stats']],
     ['error', DisplayTypes.ERROR, 'Login Error', 'Wrong password', ['Login Error', 'Wrong password', 'Dismiss'], []],
     ['toast', DisplayTypes.TOAST, null, 'Profile saved', ['Profile saved'], ['Dismiss']],
-    ['app update', DisplayTypes.APP_UPDATE, null, null, ['Good news!', APP_UPDATE_MESSAGE, 'Update'], []],
+    ['app update', DisplayTypes.APP_UPDATE, null, null, ['Good news!', 'We just made Holvia a lot better. But you’ll need to download an update to keep playing. It’s quick and painless, we promise.', 'Update'], []],
     ['maintenance', DisplayTypes.MAINTENANCE, 'Down for maintenance', '2024-03-05T12:00:00', ['Down for maintenance', 'Until March 5, 2024'], ['Dismiss']],
     ['open settings', DisplayTypes.OPEN_SETTINGS, 'Location Off', 'Allow location', ['Location Off', 'Allow location', 'Open Settings'], []],
     ['events', DisplayTypes.EVENTS, 'New Badge', 'You won', ['New Badge', 'You won', 'Dismiss'], []],
@@ -145,11 +146,78 @@ describe('NoticeModal', () => {
     vi.useFakeTimers();
     const app = mount();
     app.show(DisplayTypes.TOAST, null, 'Saved');
-    await act(() => vi.advanceTimersByTimeAsync(TOAST_MS / 2));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     then(app);
-    await act(() => vi.advanceTimersByTimeAsync(TOAST_MS / 2));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(app.active()).toBe(activeAfter);
     expect(N.getDisplayType(app.state())).toBe(type);
+    app.rootTask.cancel();
+  });
+});
+
+describe('NoticeModal timing', () => {
+  it.each([
+    ['error', DisplayTypes.ERROR],
+    ['loading', DisplayTypes.LOADING],
+    ['app update', DisplayTypes.APP_UPDATE],
+    ['maintenance', DisplayTypes.MAINTENANCE],
+    ['open settings', DisplayTypes.OPEN_SETTINGS],
+    ['events', DisplayTypes.EVENTS],
+    ['user deletion', DisplayTypes.USER_DELETION],
+  ])('a %s notice stays open past the toast time', async (_name, type) => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(type, 'Title', '2024-03-05');
+    await act(() => vi.advanceTimersByTimeAsync(2000 + 1000));
+    expect(app.active()).toBe(true);
+    expect(app.modal()).not.toBeNull();
+    app.rootTask.cancel();
+  });
+
+  it('a toast leaves the page 2000 ms after it was shown, once its fade has run', async () => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(DisplayTypes.TOAST, null, 'Saved');
+    await act(() => vi.advanceTimersByTimeAsync(1999));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(app.active()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(app.modal()).toBeNull();
+    app.rootTask.cancel();
+  });
+
+  it('a dismissed notice leaves the page once its way out has run', async () => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(DisplayTypes.ERROR, 'Signin Error', 'The password is invalid.');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    press('Dismiss');
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(app.modal()).toBeNull();
+    expect(screen.queryByText('The password is invalid.')).toBeNull();
+    app.rootTask.cancel();
+  });
+
+  it('a toast replaced in the very moment its time runs out leaves the new notice open', async () => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(DisplayTypes.TOAST, null, 'Saved');
+    // The loading notice comes just before the toast's timer, with no render in between.
+    setTimeout(() => void app.store.dispatch(showNotification(DisplayTypes.LOADING, null, null)), 1999);
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(N.getDisplayType(app.state())).toBe('loading');
+    expect(app.active()).toBe(true);
+    app.rootTask.cancel();
+  });
+
+  it('a toast whose modal is gone is not closed by it', async () => {
+    vi.useFakeTimers();
+    const app = mount();
+    app.show(DisplayTypes.TOAST, null, 'Saved');
+    app.view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(2500));
+    expect(app.active()).toBe(true);
     app.rootTask.cancel();
   });
 });

@@ -4,8 +4,11 @@ import { until } from '../../test/until';
 import { CopilotActions } from '../copilot/CopilotRedux';
 import { StartupActions } from '../startup/StartupRedux';
 import { buildStore } from './buildStore';
-import { PERSISTED_SLICES } from './PersistConfig';
-import { NOT_PERSISTED, type RootState } from './slices';
+import type { RootState } from './slices';
+
+/** The slices kept on the device, and those that start fresh at every start. */
+const PERSISTED = ['startup', 'user', 'course', 'game', 'history', 'location', 'copilot', 'team', 'group', 'contact', 'friend', 'organization', 'orgGroup'] as const;
+const NOT_PERSISTED = ['nav', 'link', 'notice', 'auth', 'badge', 'network', 'messaging', 'stats'] as const;
 
 /** The stored form of a state: one text per slice under `root`. */
 function stored(slices: Record<string, unknown>): string {
@@ -37,7 +40,7 @@ const slices = (state: RootState) => {
 
 // A stored value for every key, persisted or not, so that what comes back shows which were restored.
 const everything: Record<string, unknown> = Object.fromEntries(
-  [...PERSISTED_SLICES, ...NOT_PERSISTED].map((k) => [k, { storedMarker: k }]),
+  [...PERSISTED, ...NOT_PERSISTED].map((k) => [k, { storedMarker: k }]),
 );
 everything.startup = { completedOnboarding: true };
 
@@ -64,7 +67,7 @@ describe('store restore and version purge', () => {
     await restore.whenEnded;
     const state = store.getState();
     const initial = fresh();
-    for (const key of PERSISTED_SLICES) expect(state[key]).toEqual(everything[key]);
+    for (const key of PERSISTED) expect(state[key]).toEqual(everything[key]);
     for (const key of NOT_PERSISTED) expect(state[key]).toEqual(initial[key]);
     expect(Object.isFrozen(state.course)).toBe(true);
   });
@@ -115,7 +118,7 @@ describe('store restore and version purge', () => {
     store.dispatch(CopilotActions.completeScreenCopilot('Scoreboard'));
     await until(() => platform.storage.data.get('root'));
     const written = JSON.parse(platform.storage.data.get('root')!);
-    expect(Object.keys(written).sort()).toEqual([...PERSISTED_SLICES, '_persist'].sort());
+    expect(Object.keys(written).sort()).toEqual([...PERSISTED, '_persist'].sort());
     expect(JSON.parse(written.copilot).Scoreboard).toBe(true);
 
     platform.storage.failWrites = true;
