@@ -171,6 +171,16 @@ describe('accepting a request', () => {
     expect(s.read(`organizations/${w.orgId}/requests/${w.stranger}`)).toBeNull();
   });
 
+  it('for an organization the request was not filed with is refused and writes nothing', async () => {
+    const w = await world();
+    const other = await ok('createOrg', { name: 'Yew Club', description: null, course: null, orgType: null, parentOrg: null }, w.owner);
+    await ok('joinOrg', { userId: w.stranger, orgId: w.orgId }, w.stranger);
+    const before = everything();
+    const res = await call('acceptMemberRequest', { orgId: other.id, memberId: w.stranger }, w.owner);
+    expect([code(res), message(res)]).toEqual(['failed-precondition', 'This request is no longer pending.']);
+    expect(everything()).toEqual(before);
+  });
+
   it('without an "All Players" group says so and writes nothing', async () => {
     const w = await world();
     await ok('joinOrg', { userId: w.stranger, orgId: w.orgId }, w.stranger);
