@@ -10,7 +10,7 @@ export const roundScreens = {
   DelegateSelection: plainScreen('DelegateSelection'),
   AddMockPlayer: plainScreen('AddMockPlayer'),
   RemoveMockPlayer: plainScreen('RemoveMockPlayer'),
-  ScoreSelection: plainScreen('ScoreSelection'),
+  ScoreSelection: lazyScreen(() => import('./ScoreSelection'), 'ScoreSelection'),
   Scorecard: plainScreen('Scorecard'),
   EndGame: plainScreen('EndGame'),
   GameLeaderboard: plainScreen('GameLeaderboard'),
