@@ -11,7 +11,7 @@ export const roundScreens = {
   AddMockPlayer: plainScreen('AddMockPlayer'),
   RemoveMockPlayer: plainScreen('RemoveMockPlayer'),
   ScoreSelection: lazyScreen(() => import('./ScoreSelection'), 'ScoreSelection'),
-  Scorecard: plainScreen('Scorecard'),
+  Scorecard: lazyScreen(() => import('./Scorecard'), 'Scorecard'),
   EndGame: plainScreen('EndGame'),
   GameLeaderboard: plainScreen('GameLeaderboard'),
   CreateGame: plainScreen('CreateGame'),

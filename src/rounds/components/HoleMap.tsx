@@ -9,6 +9,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Polygon, Polyline, Rect } from 'react-native-svg';
+import { webData } from '../../app/components/webData';
 import { Colors, Images, moderateScale as s, verticalScale as v } from '../../app/theme';
 import type { CourseHole } from '../../courses/CourseRedux';
 import { computeDistance } from '../distance';
@@ -198,7 +199,7 @@ export function HoleMap({ hole, greenCenter, fitCoordinates, animateCameraProps,
       testID="hole-map"
       onLayout={onLayout}
       style={styles.map}
-      {...({ dataSet: { heading: camera ? String(Math.round((((camera.heading % 360) + 360) % 360) * 10) / 10) : '', scale: camera ? camera.scale.toFixed(3) : '' } } as object)}
+      {...webData({ heading: camera ? String(Math.round((((camera.heading % 360) + 360) % 360) * 10) / 10) : '', scale: camera ? camera.scale.toFixed(3) : '' })}
     >
       {shown ? (
         <Svg testID="hole-drawing" width={shown.view.width} height={shown.view.height} style={StyleSheet.absoluteFill} pointerEvents="none">
