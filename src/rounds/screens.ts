@@ -13,7 +13,7 @@ export const roundScreens = {
   ScoreSelection: lazyScreen(() => import('./ScoreSelection'), 'ScoreSelection'),
   Scorecard: lazyScreen(() => import('./Scorecard'), 'Scorecard'),
   EndGame: plainScreen('EndGame'),
-  GameLeaderboard: plainScreen('GameLeaderboard'),
+  GameLeaderboard: lazyScreen(() => import('./GameLeaderboard'), 'GameLeaderboard'),
   CreateGame: plainScreen('CreateGame'),
   StartingHole: plainScreen('StartingHole'),
   GameInvite: plainScreen('GameInvite'),

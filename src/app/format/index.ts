@@ -1,1 +1,2 @@
 export { formatNumber } from './formatNumber';
+export { resultDate } from './resultDate';
