@@ -3,8 +3,8 @@
 // outlines and turns tee-up; the dot, the line and the flag show after 2 s; the preview is worth
 // the tee's card yards; a tap adds the two tags and the clear button removes them; "Play From
 // Here" shows "go make par" and locks, Cancel unlocks; a typed 751 is refused, a tee box from the
-// prompt locks its yards, and "Enter your Score" opens score entry with them; with a fixed tee the
-// next hole opens locked. On a course the user drew the line drags and "Enter your Score" is
+// prompt locks its yards, and "Enter your Score" opens score entry with them, whose par reaches
+// the scorecard; with a fixed tee the next hole opens locked. On a course the user drew the line drags and "Enter your Score" is
 // disabled at 0.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -32,8 +32,10 @@ const dispatch = (page: Page, action: Record<string, unknown>) => page.evaluate(
 const topRoute = async (page: Page) => (await state(page)).nav.routes.at(-1) as { routeName: string; params?: Record<string, any> };
 const alertButton = (page: Page, name: string) => page.locator(tid('alert-dialog')).getByRole('button', { name, exact: true });
 const noNotice = (page: Page) => page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
+/** Once the fonts are in and no screen is sliding in or out. */
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => !document.querySelector('[data-testid="screen-shown"]') && document.querySelector('[data-testid="screen-top"]')?.getBoundingClientRect().left === 0);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
@@ -134,6 +136,16 @@ describe('the hole view', () => {
     await top(page, 'enter-your-score').click();
     await waitForRoute(page, 'ScoreSelection');
     expect((await topRoute(page)).params).toMatchObject({ holeNumber: 1, distance: SECOND_TEE_YARDS[0], kebab: false, playerYards: {} });
+    await top(page, 'score-row-3').waitFor();
+    await shot(page, 'score-selection');
+    // a par is scored and the scorecard opens at the hole
+    await top(page, 'score-row-3').click();
+    await top(page, 'enter-score').click();
+    await waitForRoute(page, 'Scorecard');
+    await top(page, 'hole-tile-1-points').waitFor();
+    expect(await top(page, 'hole-tile-1-points').textContent()).toBe(String(SECOND_TEE_YARDS[0]));
+    await noNotice(page);
+    await shot(page, 'scorecard-solo');
 
     // with a fixed tee the next hole opens locked on that tee's yards
     const tee = (await state(page)).course.courses.find((c: { id: string }) => c.id === '810101').teeDetails[1];
