@@ -3,11 +3,11 @@
 // a check mark and a warning when the profile is already a member. After the not-found notice is
 // closed the PIN is emptied half a second later.
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type NativeSyntheticEvent, type TextInput as RNTextInput, type TextInputKeyPressEventData } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { DashDivider } from '../app/components/DashDivider';
+import { PinBoxes, PIN_LENGTH } from '../app/components/PinBoxes';
 import { RoundButton } from '../app/components/RoundButton';
-import { Text, TextInput } from '../app/components/Text';
+import { Text } from '../app/components/Text';
 import { NotificationSelectors } from '../app/notice/noticeSlice';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import type { RootState } from '../app/store/slices';
@@ -16,11 +16,8 @@ import { ScreenFrame } from '../accounts/screenParts';
 import { UserSelectors, type ChildAccount } from '../accounts/UserRedux';
 import OrganizationActions, { OrganizationSelectors } from './OrganizationRedux';
 
-export const PIN_LENGTH = 4;
 /** How long after the not-found notice closes the PIN is emptied. */
 export const CLEAR_AFTER_MS = 500;
-
-const BOXES = [0, 1, 2, 3] as const;
 
 export function JoinOrg({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -36,7 +33,6 @@ export function JoinOrg({ navigation }: ScreenProps) {
   const noticeShown = useSelector(NotificationSelectors.isActive);
   const [pin, setPin] = useState('');
   const [clearRequest, setClearRequest] = useState(false);
-  const boxes = useRef<(RNTextInput | null)[]>([]);
   const pinRef = useRef(pin);
   pinRef.current = pin;
   const foundRef = useRef(foundId);
@@ -47,14 +43,10 @@ export function JoinOrg({ navigation }: ScreenProps) {
   }, [dispatch]);
 
   // After every change of the PIN: the lookup at four digits, else forget a found organization
-  // at three and put the focus in the next empty box.
+  // at three (the boxes put the focus in the next empty box).
   useEffect(() => {
-    if (pin.length === PIN_LENGTH) {
-      dispatch(OrganizationActions.fetchOrgInfoWithPin(pin));
-      return;
-    }
-    if (pin.length === PIN_LENGTH - 1) dispatch(OrganizationActions.clearJoinOrgState());
-    boxes.current[pin.length]?.focus();
+    if (pin.length === PIN_LENGTH) dispatch(OrganizationActions.fetchOrgInfoWithPin(pin));
+    else if (pin.length === PIN_LENGTH - 1) dispatch(OrganizationActions.clearJoinOrgState());
   }, [pin, dispatch]);
 
   // The not-found notice closed: empty the PIN a moment later, unless the notice changes again,
@@ -73,14 +65,6 @@ export function JoinOrg({ navigation }: ScreenProps) {
     setClearRequest(false);
   }, [clearRequest]);
 
-  const type = (text: string) => {
-    const digit = text.replace(/\D/g, '').slice(-1);
-    if (digit && pinRef.current.length < PIN_LENGTH) setPin(pinRef.current + digit);
-  };
-  const keyPress = (box: number) => (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-    if (e.nativeEvent.key === 'Backspace' && box > 0) setPin(pinRef.current.slice(0, -1));
-  };
-
   const member = child ? childIsMember : holderIsMember;
   const join = () => {
     if (child) {
@@ -98,31 +82,7 @@ export function JoinOrg({ navigation }: ScreenProps) {
       footer={<RoundButton testID="join-org-join" title="Join this organization" solid disabled={member || foundId === null} onPress={join} />}
     >
       <Text style={styles.prompt}>Enter the PIN for the organization you wish to join.</Text>
-      <View style={styles.boxes}>
-        {BOXES.map((i) => (
-          <View key={i} style={styles.box}>
-            <TextInput
-              ref={(input) => void (boxes.current[i] = input)}
-              testID={`join-org-pin-${i + 1}`}
-              accessibilityLabel={`PIN digit ${i + 1}`}
-              value={pin[i] ?? ''}
-              onChangeText={type}
-              onKeyPress={keyPress(i)}
-              maxLength={1}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              autoComplete="off"
-              autoCorrect={false}
-              autoFocus={i === 0}
-              returnKeyType={i < PIN_LENGTH - 1 ? 'next' : 'done'}
-              blurOnSubmit={i === PIN_LENGTH - 1}
-              onSubmitEditing={() => (i < PIN_LENGTH - 1 ? boxes.current[i + 1]?.focus() : boxes.current[i]?.blur())}
-              style={styles.digit}
-            />
-            <DashDivider color={Colors.FAIRWAY} />
-          </View>
-        ))}
-      </View>
+      <PinBoxes testID="join-org-pin" pin={pin} onChangePin={setPin} backspaceInFirstBox={false} />
       {foundId !== null ? (
         <View testID="join-org-found" style={styles.found}>
           <View style={styles.foundRow}>
@@ -144,9 +104,6 @@ export function JoinOrg({ navigation }: ScreenProps) {
 
 const styles = StyleSheet.create({
   prompt: { fontFamily: FontFamily.regular, fontSize: s(17), lineHeight: v(24), color: Colors.PIN, textAlign: 'center', marginTop: v(8) },
-  boxes: { flexDirection: 'row', justifyContent: 'center', marginTop: v(36) },
-  box: { width: s(52), marginHorizontal: s(10) },
-  digit: { fontFamily: FontFamily.heavy, fontSize: s(36), color: Colors.FAIRWAY, textAlign: 'center', paddingVertical: v(6), outlineStyle: 'none' } as never,
   found: { alignItems: 'center', marginTop: v(36) },
   foundRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   check: { width: s(28), height: s(28), marginRight: s(10) },
