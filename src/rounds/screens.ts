@@ -12,7 +12,7 @@ export const roundScreens = {
   RemoveMockPlayer: plainScreen('RemoveMockPlayer'),
   ScoreSelection: lazyScreen(() => import('./ScoreSelection'), 'ScoreSelection'),
   Scorecard: lazyScreen(() => import('./Scorecard'), 'Scorecard'),
-  EndGame: plainScreen('EndGame'),
+  EndGame: lazyScreen(() => import('./EndGame'), 'EndGame'),
   GameLeaderboard: lazyScreen(() => import('./GameLeaderboard'), 'GameLeaderboard'),
   CreateGame: lazyScreen(() => import('./CreateGame'), 'CreateGame'),
   StartingHole: lazyScreen(() => import('./StartingHole'), 'StartingHole'),
@@ -20,5 +20,5 @@ export const roundScreens = {
   DelegateScoreYards: plainScreen('DelegateScoreYards'),
   DelegateScorePar: plainScreen('DelegateScorePar'),
   JoinGame: lazyScreen(() => import('./JoinGame'), 'JoinGame'),
-  Share: plainScreen('Share'),
+  Share: lazyScreen(() => import('./Share'), 'Share'),
 } satisfies ScreenTable;
