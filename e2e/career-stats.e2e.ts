@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
-import { pastRoundsSeed, type PastRound } from './support/pastRounds';
+import { pastRoundsSeed, seedPastRounds, type PastRound } from './support/pastRounds';
 import { appSession } from './support/session';
 
 const app = appSession();
@@ -34,7 +34,7 @@ async function holderWithChild() {
     // the child: 378 (par) + 0 (bogey) = 378
     { id: `${kid.slice(0, 14)}kround`, player: kit, course: QUILLSTONE, at: day(18), holes: [{ par: 4, yards: 378, strokes: 4 }, { par: 3, yards: 200, strokes: 4 }] },
   ];
-  await app.server.seed(pastRoundsSeed(rounds));
+  await seedPastRounds(app.server, pastRoundsSeed(rounds));
   return { email, password, uid, kid, rounds };
 }
 

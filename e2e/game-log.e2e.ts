@@ -7,7 +7,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
-import { pastRoundsSeed, roundTotal, type Hole, type PastRound } from './support/pastRounds';
+import { pastRoundsSeed, seedPastRounds, roundTotal, type Hole, type PastRound } from './support/pastRounds';
 import { appSession } from './support/session';
 import { registeredAccount } from './support/signIn';
 
@@ -139,7 +139,7 @@ describe('game log', () => {
   it('lists, pages, sorts, opens a past round with its group record, deletes a round and shows the child’s rounds', async () => {
     const who = await family();
     // nine rounds are on the server at first; the three oldest arrive later, as from another phone
-    await app.server.seed({ ...pastRoundsSeed(who.holder.slice(0, 9)), ...pastRoundsSeed(who.child), [`group_game_archive/${who.group}`]: who.groupRecord });
+    await seedPastRounds(app.server, { ...pastRoundsSeed(who.holder.slice(0, 9)), ...pastRoundsSeed(who.child), [`group_game_archive/${who.group}`]: who.groupRecord });
     const errors: string[] = [];
     const page = await signedIn(who, errors);
     await openGameLog(page);
@@ -151,7 +151,7 @@ describe('game log', () => {
     expect(await top(page, 'game-log-profile').textContent()).toContain('Me (Ada Lovelace)');
     await shot(page, 'list');
 
-    await app.server.seed(pastRoundsSeed(who.holder.slice(9)));
+    await seedPastRounds(app.server, pastRoundsSeed(who.holder.slice(9)));
     await scrollToEnd(page);
     await waitForRows(page, 12);
     expect(await listed(page)).toEqual(who.holder.map((r) => r.id));
@@ -222,7 +222,7 @@ describe('game log', () => {
 
   it('the course history sorts its courses and opens a course’s rounds; opened offline the log stays empty', async () => {
     const who = await family();
-    await app.server.seed(pastRoundsSeed([...who.holder, ...who.child]));
+    await seedPastRounds(app.server, pastRoundsSeed([...who.holder, ...who.child]));
     const errors: string[] = [];
     const page = await signedIn(who, errors);
     // the log shown once online: its rounds are kept on the phone

@@ -2,6 +2,8 @@
 // player's own round in `scores` with its hole scores and totals, its end mark, and the player's
 // entry under the course. Points follow the scoring rule: yards × (par − strokes + 1), 0 for a
 // bogey or worse (whose row carries 0 strokes).
+import type { TestServer } from '../../server/src/testing/harness';
+
 const LABELS = ['PAR', 'BIRDIE', 'EAGLE', 'ALBATROSS', 'CONDOR'];
 
 export type Hole = { par: number; yards: number; strokes: number };
@@ -75,4 +77,18 @@ export function pastRoundsSeed(rounds: PastRound[]): Record<string, Record<strin
   }
   for (const [path, entry] of perCourse) seed[path] = { games: entry.games, name: entry.name, photoURL: null };
   return seed;
+}
+
+const END_MARK = /^scores\/[^/]+\/players\/([^/]+)$/;
+
+/**
+ * Seeds past rounds, then takes back the "Ranking Update" notices their completion held for
+ * players who were not online, so that a phone signing in afterwards starts without them.
+ */
+export async function seedPastRounds(server: TestServer, docs: Record<string, Record<string, unknown>>) {
+  await server.seed(docs);
+  // the ranking notices go out on the turn after the end-of-round work
+  await new Promise((resolve) => setImmediate(resolve));
+  const players = new Set(Object.keys(docs).flatMap((path) => END_MARK.exec(path)?.[1] ?? []));
+  for (const uid of players) await server.request('POST', '/api/push/pending', { token: server.tokenFor(uid), body: {} });
 }
