@@ -6,30 +6,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
+import { alertDialog, areFriends, makePlayer, onTop, pullDown, searchFor, type TestPlayer } from './support/friends';
 import { appSession } from './support/session';
 import { signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
 
-let count = 0;
-async function player(firstname: string, lastname: string, rank?: string) {
-  const email = `${firstname.toLowerCase()}${++count}@example.test`;
-  const password = 'Fairway22';
-  const res = await app.server.request('POST', '/api/auth/signUp', { body: { email, password } });
-  const uid = res.body.user.uid as string;
-  const token = res.body.idToken as string;
-  expect((await app.server.call('createUser', { uid, email, firstname, lastname, golfHandicap: '8' }, token)).status).toBe(200);
-  if (rank) await app.server.seedMerge(`users/${uid}`, { stats: { rank, totalPoints: 100 } });
-  return { uid, email, password, token };
-}
-type Player = Awaited<ReturnType<typeof player>>;
 
-const invite = async (from: Player, to: Player) => expect((await app.server.call('addFriend', { recipientId: to.uid }, from.token)).status).toBe(200);
-const friendsOn = (a: Player, b: Player) => app.server.read(`users/${a.uid}/friends/${b.uid}`) !== null && app.server.read(`users/${b.uid}/friends/${a.uid}`) !== null;
+const invite = async (from: TestPlayer, to: TestPlayer) => expect((await app.server.call('addFriend', { recipientId: to.uid }, from.token)).status).toBe(200);
 
+const byTestId = onTop;
 const top = (page: Page) => page.locator('[data-testid="screen-top"]');
-const byTestId = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"]`);
-const alertDialog = (page: Page) => page.locator('[data-testid="alert-dialog"]');
 const rowIds = (page: Page, prefix: string) =>
   top(page).evaluate(
     (el, p) => [...el.querySelectorAll(`[data-testid^="${p}"][data-testid$="-name"]`)].map((n) => n.getAttribute('data-testid')!.slice(p.length, -5)),
@@ -42,7 +29,7 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/friends-${name}.png` });
 }
 
-async function phoneOf(who: Player, errors: string[]) {
+async function phoneOf(who: TestPlayer, errors: string[]) {
   const page = await phonePage(app.browser);
   page.on('pageerror', (e) => errors.push(e.message));
   await signInWithPassword(page, app.server.url, who);
@@ -57,28 +44,12 @@ async function openFriends(page: Page) {
   await byTestId(page, 'your-friends').waitFor();
 }
 
-/** Pulls a list down from its top far enough for a reload. */
-async function pullDown(page: Page, testID: string) {
-  const box = (await byTestId(page, testID).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 340, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function searchFor(page: Page, textToFind: string) {
-  const input = byTestId(page, 'invite-friends-search-input');
-  await input.fill(textToFind);
-  await input.press('Enter');
-}
-
 describe('friends', () => {
   it('Ann asks Ben, Ben accepts; Cy answers four requests; Ann invites a pasted contact', async () => {
     const errors: string[] = [];
-    const ann = await player('Ann', 'Lee');
-    const ben = await player('Ben', 'Ray', '12/340');
-    const dee = await player('Dee', 'Park', '3/340');
+    const ann = await makePlayer(app.server, 'Ann', 'Lee');
+    const ben = await makePlayer(app.server, 'Ben', 'Ray', '12/340');
+    const dee = await makePlayer(app.server, 'Dee', 'Park', '3/340');
     await invite(dee, ann);
     expect((await app.server.call('acceptFriendInvite', { senderId: dee.uid }, ann.token)).status).toBe(200);
     const annPhone = await phoneOf(ann, errors);
@@ -99,7 +70,7 @@ describe('friends', () => {
     // Ben accepts on the alert.
     await expect.poll(() => alertDialog(benPhone).textContent()).toContain('Do you want to accept Ann Lee’s friend request?');
     await alertDialog(benPhone).getByRole('button', { name: 'ACCEPT' }).click();
-    await expect.poll(() => friendsOn(ann, ben)).toBe(true);
+    await expect.poll(() => areFriends(app.server, ann, ben)).toBe(true);
 
     // Ann's list, loaded anew, holds Ben: by world rank, then by name.
     await byTestId(annPhone, 'nav-header-back').click();
@@ -112,8 +83,8 @@ describe('friends', () => {
     await expect.poll(() => rowIds(annPhone, 'friend-row-')).toEqual([ben.uid, dee.uid]);
 
     // The second phone, now Cy's, with four requests waiting.
-    const cy = await player('Cy', 'Moss');
-    const senders = [await player('Eve', 'Ash'), await player('Fay', 'Birch'), await player('Gus', 'Cole'), await player('Hal', 'Dunn')];
+    const cy = await makePlayer(app.server, 'Cy', 'Moss');
+    const senders = [await makePlayer(app.server, 'Eve', 'Ash'), await makePlayer(app.server, 'Fay', 'Birch'), await makePlayer(app.server, 'Gus', 'Cole'), await makePlayer(app.server, 'Hal', 'Dunn')];
     for (const s of senders) await invite(s, cy);
     await benPhone.evaluate(() => window.__holvia!.dispatch({ type: 'SIGNOUT_REQUEST' }));
     await waitForRoute(benPhone, 'Login');
@@ -135,7 +106,7 @@ describe('friends', () => {
     await byTestId(benPhone, 'nav-header-right').click();
     await expect.poll(() => rowIds(benPhone, 'friend-request-')).toEqual([]);
     const declined = senders.find((s) => s.uid === listed[0])!;
-    await expect.poll(() => senders.map((s) => friendsOn(s, cy))).toEqual(senders.map((s) => s !== declined));
+    await expect.poll(() => senders.map((s) => areFriends(app.server, s, cy))).toEqual(senders.map((s) => s !== declined));
     expect(app.server.read(`users/${cy.uid}/friend_invites/${declined.uid}`)).toBeNull();
     await byTestId(benPhone, 'nav-header-back').click();
     await waitForRoute(benPhone, 'YourFriends');

@@ -7,13 +7,13 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
 import { appSession } from './support/session';
+import { openAt, signInOnLogin } from './support/signIn';
 
 const app = appSession();
 
 const top = (page: Page) => page.locator('[data-testid="screen-top"]');
 const byTestId = (page: Page, id: string) => top(page).locator(`[data-testid="${id}"]`);
 const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
-const routes = async (page: Page) => (await state(page)).nav.routes.map((r: any) => r.routeName) as string[];
 
 async function waitFor(page: Page, check: (arg: any) => boolean, arg: unknown = null, timeout = 20000) {
   await page.waitForFunction(check as (a: unknown) => boolean, arg, { timeout, polling: 100 });
@@ -41,20 +41,11 @@ async function player(firstname: string, lastname: string) {
 async function openPhone(address: string, errors: string[], page?: Page): Promise<Page> {
   const phone = page ?? (await phonePage(app.browser));
   phone.on('pageerror', (e) => errors.push(e.message));
-  await phone.goto(address);
-  await waitFor(phone, () => window.__holvia?.restoreEnded() === true);
-  await waitFor(phone, () => ['Introduction', 'Login', 'Home'].includes((window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName));
-  if ((await routes(phone)).at(-1) === 'Introduction') await top(phone).locator('[data-testid="intro-skip"]').click();
+  await openAt(phone, address);
   return phone;
 }
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await waitForRoutes(page, ['Login']);
-  await byTestId(page, 'login-email-input').fill(who.email);
-  await byTestId(page, 'login-password-input').fill(who.password);
-  await byTestId(page, 'login-signin').click();
-  await waitForRoutes(page, ['Home']);
-}
+const signIn = signInOnLogin;
 
 describe('links', () => {
   it("Ann's friend-invite link, opened by Ben before he signs in, is handed over once he has signed in and makes them friends", async () => {

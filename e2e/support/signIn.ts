@@ -31,3 +31,22 @@ export async function signInWithPassword(page: Page, url: string, who: { email: 
   await page.locator('[data-testid="home"]').waitFor();
   await page.evaluate(() => document.fonts.ready);
 }
+
+/** Opens the app at `address` (a cold start by that link); the introduction skipped when it shows. */
+export async function openAt(page: Page, address: string) {
+  await page.goto(address);
+  await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
+  await page.waitForFunction(() => ['Introduction', 'Login', 'Home'].includes((window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName));
+  const top = page.locator('[data-testid="screen-top"]');
+  if ((await page.evaluate(() => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName)) === 'Introduction') await top.locator('[data-testid="intro-skip"]').click();
+}
+
+/** Signs in on the Login screen shown, with its fields and button; returns once Home is shown. */
+export async function signInOnLogin(page: Page, who: { email: string; password: string }) {
+  await waitForRoute(page, 'Login');
+  const top = page.locator('[data-testid="screen-top"]');
+  await top.locator('[data-testid="login-email-input"]').fill(who.email);
+  await top.locator('[data-testid="login-password-input"]').fill(who.password);
+  await top.locator('[data-testid="login-signin"]').click();
+  await waitForRoute(page, 'Home');
+}

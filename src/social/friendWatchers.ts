@@ -3,6 +3,7 @@
 // arrive by link or push, sending a game challenge, and a friend's head-to-head record and
 // statistics. Every failure ends its own handler with a notice; the other watchers go on.
 import { call, delay, put, race, select, take } from 'redux-saga/effects';
+import { keepNotice } from '../app/notice/keepNotice';
 import { DisplayTypes, NotificationActions, NotificationTypes } from '../app/notice/noticeSlice';
 import { messageOf, type ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
@@ -180,7 +181,8 @@ export function* confirmFriendRequest({ FriendApi, alert }: Deps, { friendId, in
     const basic: BasicInfo = yield select(UserSelectors.getBasicInfo);
     const friend: Person | null = yield call([FriendApi, FriendApi.getFriend], basic.id ?? '', friendId);
     if (friend) {
-      yield put(errorNotice(FriendTexts.alreadyFriends + nameOf(friend)));
+      // A link opens the app afresh: the start's own loading notices must not swallow this one.
+      yield call(keepNotice, DisplayTypes.ERROR, FriendTexts.alreadyFriends + nameOf(friend), null);
       return;
     }
     const sender: Person | null = yield call([FriendApi, FriendApi.getUser], friendId);

@@ -11,7 +11,7 @@ export const socialScreens = {
   YourFriends: yourFriends,
   FriendRequests: lazyScreen(() => import('./FriendRequests'), 'FriendRequests'),
   InviteFriends: lazyScreen(() => import('./InviteFriends'), 'InviteFriends'),
-  FriendDetails: plainScreen('FriendDetails'),
+  FriendDetails: lazyScreen(() => import('./FriendDetails'), 'FriendDetails'),
   Notifications: plainScreen('Notifications'),
 } satisfies ScreenTable;
 

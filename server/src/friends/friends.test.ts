@@ -3,8 +3,7 @@
 // refusal checked against what the backend holds afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.js';
-import { ownRoundWrite } from '../rounds/ownRounds.js';
-import { timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
+import { COURSE_A, headToHeadRounds } from '../testing/headToHeadRounds.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -262,77 +261,17 @@ describe('game challenges', () => {
 });
 
 describe('head-to-head', () => {
-  const at = (date: string) => timestampFromMillis(Date.parse(`${date}T12:00:00Z`));
-  const courseA = { id: '4711', name: 'Alder Creek', distance: 1.2 };
-  const courseB = { id: 'custom-b', name: 'Birch Hollow', distance: 3.4 };
-  const holesPar = [1, 2, 3].map((holeNumber) => ({ holeNumber, pars: 4 }));
-
-  /** Hole entries as the score screen writes them, adding up to `total`. */
-  const holesOf = (uid: string, total: number) => {
-    const parts = [Math.floor(total / 3), Math.floor(total / 3), total - 2 * Math.floor(total / 3)];
-    return Object.fromEntries(
-      parts.map((score, i) => [
-        String(i + 1),
-        { [uid]: { playerId: uid, totalStroke: 4, score, scoreLabel: 'PAR', yardDistance: 200, parNumber: 4, handicapScore: score, lastModified: at('2026-01-01') } },
-      ]),
-    );
-  };
-
-  /** An own round of a group round, as the rounds functions make it, with its scores and date. */
-  function ownRound(p: Player, course: typeof courseA, groupId: string, date: string, total: number) {
-    const profile = s.read(`users/${p.uid}`) as DocData;
-    const round = ownRoundWrite(s.ctx, { gameType: 'group', course, userId: p.uid, profile, holesPar, extra: { appVersion: '4.0.3', groupId }, handicapEnabled: false });
-    s.ctx.docs.commit('backend', [round.write]);
-    return { id: round.id, data: { ...round.data, createdAt: at(date), holes: holesOf(p.uid, total) } };
-  }
-
-  async function groupRound(me: Player, friend: Player, date: string, courses: [typeof courseA, typeof courseA], totals: [number, number], live: boolean) {
-    const groupId = `grp${++n}`;
-    const mine = ownRound(me, courses[0], groupId, date, totals[0]);
-    const theirs = ownRound(friend, courses[1], groupId, date, totals[1]);
-    const entry = (p: Player, gameId: string, course: typeof courseA) => ({ id: p.uid, gameId, name: 'x', photoURL: null, golfHandicap: '12', totalScore: 0, course, hasCourseCrown: false, parent: null });
-    await s.seed({
-      [`scores/${mine.id}`]: mine.data,
-      [`scores/${theirs.id}`]: theirs.data,
-      [`group_game/${groupId}`]: {
-        creator: { id: me.uid, firstname: 'Ann', lastname: 'Lee', photoURL: null, golfHandicap: '12', memberNumber: me.memberNumber },
-        pin: String(1000 + n),
-        handicapEnabled: false,
-        extra: { appVersion: '4.0.3', organization: null, orgGroups: [], gameDetails: null },
-        createdAt: at(date),
-        expiresAt: timestampFromMillis(s.ctx.clock.now() + (live ? 3600_000 : -1000)),
-        holes: {},
-        players: { [me.uid]: entry(me, mine.id, courses[0]), [friend.uid]: entry(friend, theirs.id, courses[1]) },
-      },
-    });
-  }
-
-  /** A round in `scores` naming both players. */
-  const sharedRound = (me: Player, friend: Player, date: string, mine: number, theirs: number) => ({
-    gameType: 'solo',
-    course: courseA,
-    users: [me.uid, friend.uid],
-    players: { [me.uid]: { id: me.uid, totalScore: mine }, [friend.uid]: { id: friend.uid, totalScore: theirs } },
-    creator: { id: me.uid },
-    holes: Object.fromEntries(Object.entries(holesOf(me.uid, mine)).map(([h, e]) => [h, { ...e, ...holesOf(friend.uid, theirs)[h] }])),
-    createdAt: at(date),
-  });
+  const { groupRound, sharedRound, seedWorkedExample } = headToHeadRounds(() => s);
 
   it('answers the record of the rounds two friends played together, and only the record', async () => {
     const me = await player('Ann', 'Lee');
     const friend = await player('Ben', 'Ray');
     const other = await player('Cy', 'Po');
     await befriend(me, friend);
-    await s.seed({
-      [`scores/shared-mar-${n}`]: sharedRound(me, friend, '2026-03-01', 300, 250),
-      [`scores/shared-apr-${n}`]: sharedRound(me, friend, '2026-04-01', 200, 200),
-      // Rounds with someone else are no part of it.
-      [`scores/shared-other-${n}`]: sharedRound(me, other, '2026-04-02', 900, 0),
-    });
-    await groupRound(me, friend, '2026-05-01', [courseA, courseA], [500, 120], false);
-    await groupRound(me, friend, '2026-06-01', [courseA, courseB], [150, 400], false);
-    s.ctx.devHooks.sweepExpiredRounds!();
-    await groupRound(me, friend, '2026-07-01', [courseB, courseB], [90, 310], true);
+    await seedWorkedExample(me, friend);
+    // Rounds with someone else are no part of it.
+    await s.seed({ [`scores/shared-other-${n}`]: sharedRound(me, other, '2026-04-02', 900, 0) });
+    await groupRound(me, other, '2026-04-03', [COURSE_A, COURSE_A], [900, 0], true);
     expect(s.query({ collection: 'group_game_archive' }).length).toBeGreaterThanOrEqual(2);
 
     const res = await s.call('headToHead', { friendId: friend.uid }, me.token);

@@ -1,11 +1,10 @@
 // The world rank over the globe: "#", the place, a slash and the number of ranked players, with
 // a dashed divider to the left of the place that narrows as the place grows, and the way to
 // the world rankings.
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
-import { DashDivider } from '../../app/components/DashDivider';
-import { Text } from '../../app/components/Text';
+import { StyleSheet } from 'react-native';
+import { RankOverGlobe } from '../../app/components/RankOverGlobe';
 import { formatNumber } from '../../app/format/formatNumber';
-import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../../app/theme';
+import { verticalScale as v } from '../../app/theme';
 
 export const NOT_RANKED = 'NR';
 const ONE_DIGIT_WIDTH = 155;
@@ -31,36 +30,19 @@ const shown = (part: string) => (part === NOT_RANKED ? NOT_RANKED : formatNumber
 
 export function WorldRankPanel({ rank, onSeeRankings }: { rank: string | null | undefined; onSeeRankings: () => void }) {
   const { place, count } = rankParts(rank);
-  const width = rankDividerWidth(place);
   return (
-    <ImageBackground testID="world-rank" source={Images.globe} resizeMode="contain" style={styles.panel} imageStyle={styles.globe}>
-      <View style={styles.rankRow}>
-        {width > 0 ? <DashDivider testID="world-rank-divider" color={Colors.FAIRWAY} style={[styles.divider, { width: s(width) }]} /> : null}
-        <Text testID="world-rank-text" style={styles.rank} numberOfLines={1} adjustsFontSizeToFit>
-          <Text style={styles.hash}>#</Text>
-          {shown(place)}
-          <Text style={styles.count}>/{shown(count)}</Text>
-        </Text>
-      </View>
-      <Text style={styles.label}>in the world</Text>
-      <Pressable testID="world-rank-see" accessibilityRole="button" onPress={onSeeRankings} style={styles.see}>
-        <Text style={styles.seeText}>{'See world rankings'.toUpperCase()}</Text>
-        <Image source={Images.long_right_arrow} resizeMode="contain" style={styles.arrow} />
-      </Pressable>
-    </ImageBackground>
+    <RankOverGlobe
+      testID="world-rank"
+      position={shown(place)}
+      count={shown(count)}
+      separator="/"
+      lineWidth={rankDividerWidth(place)}
+      onSeeRankings={onSeeRankings}
+      style={styles.panel}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   panel: { alignSelf: 'stretch', minHeight: v(220), justifyContent: 'center', paddingVertical: v(24) },
-  globe: { opacity: 0.22 },
-  rankRow: { flexDirection: 'row', alignItems: 'center' },
-  divider: { marginRight: s(12), alignSelf: 'center' },
-  rank: { flexShrink: 1, fontFamily: FontFamily.heavy, fontSize: s(44), color: Colors.FAIRWAY },
-  hash: { fontSize: s(30) },
-  count: { fontFamily: FontFamily.regular, fontSize: s(24), color: Colors.PIN },
-  label: { fontFamily: FontFamily.regular, fontSize: s(16), color: Colors.PIN, textAlign: 'right', marginTop: v(2) },
-  see: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: v(18), paddingVertical: v(6) },
-  seeText: { fontFamily: FontFamily.heavy, fontSize: s(14), color: Colors.FAIRWAY, letterSpacing: 0.6, marginRight: s(10) },
-  arrow: { width: s(40), height: s(12) },
 });
