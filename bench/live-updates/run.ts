@@ -88,7 +88,8 @@ async function groupsBench(list: number[]) {
     const runs: Record<ServerKind, GroupFigures[]> = { ours: [], bare: [] };
     for (let r = 0; r < repeat; r++) {
       // Alternate which goes first, so that neither always meets a warmer machine.
-      for (const kind of (r % 2 ? ['bare', 'ours'] : ['ours', 'bare']) as ServerKind[]) {
+      const kinds = (process.env.BENCH_SERVERS?.split(',') ?? ['ours', 'bare']) as ServerKind[];
+      for (const kind of r % 2 ? [...kinds].reverse() : kinds) {
         const f = await groupsOnce(kind, n);
         runs[kind].push(f);
         console.log(JSON.stringify({ groups: n, kind, run: r + 1, ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, Math.round(v * 100) / 100])) }));

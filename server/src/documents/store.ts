@@ -42,6 +42,8 @@ export interface DocChange {
   parent: string;
   before: StoredDoc | null;
   after: StoredDoc | null;
+  /** The stored JSON of `after.data` (made once per write; the live frames reuse it). */
+  json?: string;
 }
 
 export interface CommitEvent {
@@ -345,7 +347,8 @@ export class DocumentStore {
         else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
         else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
         json = JSON.stringify(data);
-        if (byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
+        // A UTF-8 character takes at most 3 bytes per UTF-16 unit: short texts need no count.
+        if (json.length * 3 > MAX_DOC_BYTES && byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
         const { id } = parentOf(path);
         after = { path, id, data, createTime: existing?.createTime ?? writeTime, updateTime: writeTime, version: seq };
         storedBytes.set(after, json.length);
@@ -368,7 +371,7 @@ export class DocumentStore {
       const parent = parentOf(path).parent;
       if (after) this.sPut.run({ ...after, parent, data: json ?? JSON.stringify(after.data) });
       else if (before) this.sDel.run(path);
-      if (before || after) changes.push({ path, parent, before, after });
+      if (before || after) changes.push({ path, parent, before, after, ...(json ? { json } : {}) });
       this.overlay.set(path, after);
     }
     this.sSetSeq.run(seq);

@@ -120,9 +120,15 @@ class CommitScope {
 
   constructor(private readonly rules: RulesRegistry) {}
 
-  docJson(path: string, doc: StoredDoc | null): string {
+  /** The document as the wire carries it, made once per commit (around the stored JSON of its data, when given). */
+  docJson(path: string, doc: StoredDoc | null, dataJson?: string): string {
     let j = this.json.get(path);
-    if (j === undefined) this.json.set(path, (j = JSON.stringify(docToWire(path, doc))));
+    if (j !== undefined) return j;
+    if (doc && dataJson !== undefined) {
+      const w = docToWire(path, doc);
+      j = `{"path":${JSON.stringify(path)},"id":${JSON.stringify(w.id)},"exists":true,"data":${dataJson},"createTime":${JSON.stringify(w.createTime)},"updateTime":${JSON.stringify(w.updateTime)},"version":${w.version}}`;
+    } else j = JSON.stringify(docToWire(path, doc));
+    this.json.set(path, j);
     return j;
   }
 
@@ -402,7 +408,7 @@ export class LiveHub {
           if (l.kind === 'doc') {
             const change = byPath.get(l.path)!;
             if (!scope.canGet(conn.caller, l.path, change.after)) throw denied('read', l.path);
-            updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${scope.docJson(l.path, change.after)}}`);
+            updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${scope.docJson(l.path, change.after, change.json)}}`);
           } else {
             const u = updatesOf.get(l.state);
             if (!u) continue;
@@ -454,7 +460,8 @@ export class LiveHub {
     const docs = new Map(next.map((d) => [d.path, d]));
     const changed = next.filter((d) => old.get(d.path)?.version !== d.version);
     const parts: string[] = [];
-    for (const d of changed) parts.push(`{"type":"${old.has(d.path) ? 'modified' : 'added'}","doc":${scope.docJson(d.path, d)}}`);
+    const jsonOf = new Map(changes.map((c) => [c.path, c.after === null ? undefined : c.json]));
+    for (const d of changed) parts.push(`{"type":"${old.has(d.path) ? 'modified' : 'added'}","doc":${scope.docJson(d.path, d, jsonOf.get(d.path))}}`);
     for (const path of old.keys()) if (!docs.has(path)) parts.push(`{"type":"removed","doc":${JSON.stringify(docToWire(path, null))}}`);
     const sameOrder = next.length === window.length && next.every((d, i) => d.path === window[i].path);
     st.window = next;

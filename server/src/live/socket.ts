@@ -38,8 +38,19 @@ function commitFailure(id: string, caller: Caller | null, err: unknown) {
 export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): void {
   const bufferLimit = ctx.settings.wsBufferLimit ?? DEFAULT_BUFFER_LIMIT;
   app.get('/ws', { websocket: true }, (socket: WebSocket) => {
+    // Frames sent in one turn of the event loop (the frames of a batch of commits) leave in one write.
+    const raw = (socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
+    let corked = false;
     const send = (m: object | string) => {
       if (socket.readyState !== socket.OPEN) return;
+      if (raw && !corked) {
+        corked = true;
+        raw.cork();
+        process.nextTick(() => {
+          corked = false;
+          raw.uncork();
+        });
+      }
       socket.send(typeof m === 'string' ? m : JSON.stringify(m));
       // A client that does not read would keep every frame queued here: past the bound it is
       // dropped (it reconnects and subscribes again, from the current state).
