@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it, onTestFinished } from 'vitest';
+import WebSocket from 'ws';
 import { startTestServer } from '../testing/harness.js';
 import { spawnServer } from '../testing/spawnServer.js';
 
@@ -10,8 +11,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-kill-'));
 afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('a killed server', () => {
-  it('keeps every write it acknowledged during a burst', async () => {
-    const { url, token, child, exited } = await spawnServer(dataDir);
+  it('keeps every write it acknowledged during a burst over HTTP and the socket', async () => {
+    const { url, wsUrl, token, child, exited } = await spawnServer(dataDir);
     onTestFinished(() => {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     });
@@ -32,15 +33,44 @@ describe('a killed server', () => {
         } catch {
           return; // the server is gone
         }
-        if (acked.length >= 150 && !killed) {
+        if (acked.length >= 300 && !killed) {
           killed = true;
           child.kill('SIGKILL');
         }
       }
     };
-    await Promise.all(Array.from({ length: 16 }, worker));
+    // Socket writers beside them: their commits share transactions (and fsyncs) with each other
+    // and with the HTTP ones; an ack counts only once its batch is on disk.
+    let overSocket = 0;
+    const socketWorker = async () => {
+      const ws = new WebSocket(wsUrl);
+      const acks = new Map<string, () => void>();
+      ws.on('message', (raw) => {
+        const m = JSON.parse(raw.toString());
+        if (m.ack) acks.get(m.ack.id)?.();
+      });
+      ws.on('error', () => undefined);
+      const gone = new Promise<void>((resolve) => ws.once('close', () => resolve()));
+      await new Promise((resolve) => ws.once('open', resolve));
+      ws.send(JSON.stringify({ t: 'auth', token }));
+      while (!killed) {
+        const i = next++;
+        const acked1 = new Promise<boolean>((resolve) => acks.set(`c${i}`, () => resolve(true)));
+        ws.send(JSON.stringify({ t: 'commit', id: `c${i}`, writes: [{ op: 'set', path: `dev_bench/w${i}`, data: { i, holes: { 1: { strokes: 4 } } } }] }));
+        if (!(await Promise.race([acked1, gone.then(() => false)]))) return;
+        acked.push(i);
+        overSocket++;
+        if (acked.length >= 300 && !killed) {
+          killed = true;
+          child.kill('SIGKILL');
+        }
+      }
+    };
+    await Promise.all([...Array.from({ length: 16 }, worker), ...Array.from({ length: 16 }, socketWorker)]);
     await exited;
-    expect(acked.length).toBeGreaterThanOrEqual(150);
+    expect(acked.length).toBeGreaterThanOrEqual(300);
+    expect(overSocket).toBeGreaterThan(0);
+    expect(overSocket).toBeLessThan(acked.length);
 
     const s = await startTestServer({ dataDir });
     try {
