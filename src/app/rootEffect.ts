@@ -25,6 +25,8 @@ import { teamGameWatchers } from '../group_team/teamGameWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
 import { gameWatchers } from '../rounds/gameWatchers';
+import { delegateWatchers } from '../rounds/delegateWatchers';
+import { mockPlayerWatchers } from '../rounds/mockPlayerWatchers';
 import { statsWatchers } from '../stats/statsWatchers';
 import { contactWatchers } from '../social/contactWatchers';
 
@@ -49,6 +51,8 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'userWatchers', watchers: (s, platform) => (s.UserApi && s.MessagingApi ? userWatchers(s.UserApi, s.MessagingApi, platform.alert) : []) },
   { name: 'courseWatchers', watchers: (s) => (s.CourseApi ? courseWatchers(s.CourseApi) : []) },
   { name: 'gameWatchers', watchers: (s) => (s.GameApi && s.TeamGameApi && s.GroupGameApi ? gameWatchers(s.GameApi, s.TeamGameApi, s.GroupGameApi, s.LocationService) : []) },
+  { name: 'delegateWatchers', watchers: (s, platform) => (s.DelegateApi && s.GameApi ? delegateWatchers(s.DelegateApi, s.GameApi, platform.alert) : []) },
+  { name: 'mockPlayerWatchers', watchers: (s) => (s.MockPlayerApi ? mockPlayerWatchers(s.MockPlayerApi) : []) },
   { name: 'badgeWatchers', watchers: (s) => (s.BadgeApi ? badgeWatchers(s.BadgeApi) : []) },
   { name: 'gameHistoryWatchers', watchers: (s) => (s.GameApi && s.GroupGameApi && s.TeamGameApi ? gameHistoryWatchers(s.GameApi, s.GroupGameApi, s.TeamGameApi) : []) },
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },

@@ -21,7 +21,7 @@ export type DelegateApiDeps = {
 };
 
 type Players = Record<string, RoundPlayer | null | undefined>;
-type HoleEntries = Record<string, Record<string, { score?: number; handicapScore?: number } | null | undefined> | null | undefined>;
+type HoleEntries = Record<string, Record<string, { score?: number; handicapScore?: number } | null | undefined> | null | undefined> | null | undefined;
 type Teams = Record<string, TeamEntry> | null | undefined;
 
 /** A player's points on one hole as already stored in the record. */

@@ -83,7 +83,7 @@ const delegateeOf = (entry: RoundPlayer): DelegateeRecord => ({
   isRegisteredUser: entry.creatorId == null,
 });
 
-const candidates = stable((players: Record<string, RoundPlayer>, profile: string | null | undefined, courseId: unknown) =>
+const candidatesOf = (players: Record<string, RoundPlayer>, profile: string | null | undefined, courseId: unknown) =>
   Object.values(players)
     .filter(
       (p) =>
@@ -95,8 +95,9 @@ const candidates = stable((players: Record<string, RoundPlayer>, profile: string
         p.gameCompleted !== true &&
         p.parent == null,
     )
-    .map((p) => ({ id: p.id, name: p.name })),
-);
+    .map((p) => ({ id: p.id, name: p.name }));
+
+const candidates = stable(candidatesOf);
 
 const delegatees = stable((players: Record<string, RoundPlayer>, profile: string | null | undefined): DelegateeRecord[] => {
   if (profile == null) return [];
@@ -108,6 +109,19 @@ export const DelegateSelectors = {
   /** The players the current profile may ask to keep its score: {id, name}, in the round's order. */
   getDelegates: (state: RootState): { id?: string; name?: string }[] =>
     candidates(roundPlayers(state), currentProfileOf(state), state.game.course?.id),
+
+  /**
+   * The players `playerId` may ask to keep its score, by the same rules seen from that player:
+   * its own entry's course stands for its round's course.
+   */
+  getDelegatesFor: (state: RootState, playerId: string | null | undefined): { id?: string; name?: string }[] => {
+    const players = roundPlayers(state);
+    const entry = playerId == null ? undefined : players[playerId];
+    return entry ? candidatesOf(players, playerId, entry.course?.id) : [];
+  },
+
+  /** The current profile's delegate scorer (its id), read from its own entry. */
+  getAssignedDelegateId: (state: RootState): string | undefined => ownEntry(state)?.delegateScorer,
 
   /** The current profile's own entry names a delegate scorer. */
   hasAssignedDelegate: (state: RootState): boolean => ownEntry(state)?.delegateScorer != null,

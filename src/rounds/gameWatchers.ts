@@ -80,11 +80,11 @@ export type HoleScoreInput = Partial<HoleViewParams> & {
 };
 
 const { showNotification, dismissNotification } = NotificationActions;
-const loading = (caption: string | null = null) => put(showNotification(DisplayTypes.LOADING, caption, null));
-const failed = (title: string, message: unknown) => put(showNotification(DisplayTypes.ERROR, title, message == null ? null : String(message)));
+export const loading = (caption: string | null = null) => put(showNotification(DisplayTypes.LOADING, caption, null));
+export const failed = (title: string, message: unknown) => put(showNotification(DisplayTypes.ERROR, title, message == null ? null : String(message)));
 
 /** The profile the round is played for: the current profile, the account holder when none is chosen. */
-const playerOf = (state: RootState): string | null => UserSelectors.getCurrentProfile(state) ?? UserSelectors.getId(state);
+export const playerOf = (state: RootState): string | null => UserSelectors.getCurrentProfile(state) ?? UserSelectors.getId(state);
 
 const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isEmpty = (v: unknown) => !isRecord(v) || Object.keys(v).length === 0;
