@@ -36,10 +36,12 @@ export type RoundScreenOptions = {
   params?: RouteParams;
   /** Puts the round, the user, the course … in the store before the screen opens. */
   seed?: (dispatch: (a: AnyAction) => unknown) => void;
+  /** Routes opened after `Home`, under the screen's own. */
+  below?: string[];
   platform?: Partial<TestPlatform>;
 };
 
-export function renderRoundScreen(Screen: ComponentType<ScreenProps>, { route, params, seed, platform: ports }: RoundScreenOptions) {
+export function renderRoundScreen(Screen: ComponentType<ScreenProps>, { route, params, seed, below = [], platform: ports }: RoundScreenOptions) {
   const actions: AnyAction[] = [];
   const store = createStore((state: RootState | undefined, action: AnyAction) => {
     if (!action.type.startsWith('@@')) actions.push(action);
@@ -47,6 +49,7 @@ export function renderRoundScreen(Screen: ComponentType<ScreenProps>, { route, p
   }) as unknown as Store;
   seed?.(store.dispatch);
   store.dispatch(NavigationActions.navigate('Home'));
+  below.forEach((name) => store.dispatch(NavigationActions.navigate(name)));
   store.dispatch(NavigationActions.navigate(route, params));
   const nav = store.getState().nav as NavState;
   const routeKey = nav.routes[nav.routes.length - 1].key;

@@ -7,9 +7,9 @@ import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 export const roundScreens = {
   HoleOverview: lazyScreen(() => import('./HoleOverview'), 'HoleOverview'),
   DelegateMenu: plainScreen('DelegateMenu'),
-  DelegateSelection: plainScreen('DelegateSelection'),
-  AddMockPlayer: plainScreen('AddMockPlayer'),
-  RemoveMockPlayer: plainScreen('RemoveMockPlayer'),
+  DelegateSelection: lazyScreen(() => import('./DelegateSelection'), 'DelegateSelection'),
+  AddMockPlayer: lazyScreen(() => import('./AddMockPlayer'), 'AddMockPlayer'),
+  RemoveMockPlayer: lazyScreen(() => import('./RemoveMockPlayer'), 'RemoveMockPlayer'),
   ScoreSelection: lazyScreen(() => import('./ScoreSelection'), 'ScoreSelection'),
   Scorecard: lazyScreen(() => import('./Scorecard'), 'Scorecard'),
   EndGame: lazyScreen(() => import('./EndGame'), 'EndGame'),
@@ -17,8 +17,8 @@ export const roundScreens = {
   CreateGame: lazyScreen(() => import('./CreateGame'), 'CreateGame'),
   StartingHole: lazyScreen(() => import('./StartingHole'), 'StartingHole'),
   GameInvite: lazyScreen(() => import('./GameInvite'), 'GameInvite'),
-  DelegateScoreYards: plainScreen('DelegateScoreYards'),
-  DelegateScorePar: plainScreen('DelegateScorePar'),
+  DelegateScoreYards: lazyScreen(() => import('./DelegateScoreYards'), 'DelegateScoreYards'),
+  DelegateScorePar: lazyScreen(() => import('./DelegateScorePar'), 'DelegateScorePar'),
   JoinGame: lazyScreen(() => import('./JoinGame'), 'JoinGame'),
   Share: lazyScreen(() => import('./Share'), 'Share'),
 } satisfies ScreenTable;
