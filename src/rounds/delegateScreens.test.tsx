@@ -4,9 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../accounts/UserRedux';
 import type { AnyAction } from '../app/store/sliceModule';
+import { CourseActions, TeeSelection } from '../courses/CourseRedux';
 import GroupGameActions from '../group_team/GroupGameRedux';
 import { AddMockPlayer } from './AddMockPlayer';
 import { DelegateStrokeRow, type StrokeRowValues } from './components/DelegateStrokeRow';
+import { DelegateMenu } from './DelegateMenu';
 import { DelegateScorePar } from './DelegateScorePar';
 import { DelegateScoreYards } from './DelegateScoreYards';
 import { DelegateSelection } from './DelegateSelection';
@@ -34,6 +36,92 @@ const inGroup =
 
 const press = (testID: string) => act(() => void fireEvent.click(screen.getByTestId(testID)));
 const shown = (testID: string) => screen.queryByTestId(testID)?.textContent ?? null;
+
+describe('the round menu', () => {
+  const SAM = `sam${'0'.repeat(17)}`;
+  const TEES = [
+    { name: 'blue', color: '1F4FBF', index: 0, yardsHole: [410, 380] },
+    { name: 'white', color: 'ffffff', index: 1, yardsHole: [390, 360] },
+  ];
+  const round = (players: Record<string, unknown>) => (d: (a: AnyAction) => unknown) => {
+    inGroup(players)(d);
+    d(CourseActions.fetchCourseInfoSuccess({ ...PINE, teeDetails: TEES }));
+  };
+  const BOXES = [[{ latitude: 34.05, longitude: -112.04 }]];
+  const options = ['delegate', 'keep', 'add', 'remove'] as const;
+  const enabled = () => options.filter((o) => screen.getByTestId(`delegate-menu-${o}`).getAttribute('aria-disabled') !== 'true');
+
+  it.each([
+    ['keeping its own score', { hal: entry('hal', 'Hal Holder'), ann: entry('ann', 'Ann Able') }, ['delegate', 'add']],
+    ['delegated', { hal: entry('hal', 'Hal Holder', { delegateScorer: 'ann' }), ann: entry('ann', 'Ann Able') }, ['keep']],
+    ['having added a player', { hal: entry('hal', 'Hal Holder'), [SAM]: handAdded(SAM, 'Sam Putt', 'hal') }, ['add', 'remove']],
+  ])('a profile %s', (_case, players, expected) => {
+    const app = renderRoundScreen(DelegateMenu, { route: 'DelegateMenu', seed: round(players), below: ['HoleOverview'] });
+    expect(enabled()).toEqual(expected);
+    for (const o of options.filter((o) => !expected.includes(o))) {
+      expect(getComputedStyle(screen.getByTestId(`delegate-menu-${o}`).parentElement!).opacity).toBe('0.3');
+      press(`delegate-menu-${o}`);
+    }
+    expect([app.top().routeName, app.types()]).toEqual(['DelegateMenu', expected.includes('keep') ? ['COURSE_PLAY_FROM_TEE'] : []]);
+  });
+
+  it('shows the four options with their texts and leads where they say', () => {
+    const app = renderRoundScreen(DelegateMenu, { route: 'DelegateMenu', seed: round({ hal: entry('hal', 'Hal Holder'), [SAM]: handAdded(SAM, 'Sam Putt', 'hal') }), below: ['HoleOverview'] });
+    expect(options.map((o) => shown(`delegate-menu-${o}`))).toEqual([
+      'delegate scorekeepingAsk another player in this game to keep your score for you.',
+      'keep your own scoreTake scorekeeping duties back from the player you previously delegated to.',
+      'add a player to this gamePlaying partner doesn’t have a Holvia account? No problem. Add them to your scorecard to compete anyway!',
+      'remove a playerIf you need to take a player out of the game who you previously added, you can do so.',
+    ]);
+    press('delegate-menu-remove');
+    expect(app.top().routeName).toBe('RemoveMockPlayer');
+  });
+
+  it.each([
+    ['no tee boxes', undefined],
+    ['an empty list', []],
+  ])('with %s there is no tee row', (_case, teeBoxes) => {
+    renderRoundScreen(DelegateMenu, { route: 'DelegateMenu', params: teeBoxes ? { teeBoxes } : undefined, seed: round({ hal: entry('hal', 'Hal Holder') }) });
+    expect(screen.queryByTestId('delegate-menu-tee')).toBeNull();
+  });
+
+  it('always playing from a tee: the course’s tees without yards, the chosen one’s dot; off clears it; "Cancel" leaves the switch on', () => {
+    const app = renderRoundScreen(DelegateMenu, { route: 'DelegateMenu', params: { teeBoxes: BOXES }, seed: round({ hal: entry('hal', 'Hal Holder') }) });
+    const toggle = () => act(() => void fireEvent.click(screen.getByTestId('delegate-menu-tee-switch').querySelector('input')!));
+    expect(shown('delegate-menu-tee')).toBe('always play from a tee');
+    expect(screen.queryByTestId('delegate-menu-tee-dot')).toBeNull();
+    toggle();
+    expect([...screen.getByTestId('tee-modal').querySelectorAll('[data-testid^="tee-"]')].filter((e) => /^tee-\d$/.test(e.getAttribute('data-testid')!)).map((e) => e.textContent)).toEqual(['blue', 'white']);
+    press('tee-1');
+    expect(app.ofType('COURSE_PLAY_FROM_TEE')).toEqual([{ type: 'COURSE_PLAY_FROM_TEE', tee: TEES[1] }]);
+    expect(screen.queryByTestId('tee-modal')).toBeNull();
+    expect(getComputedStyle(screen.getByTestId('delegate-menu-tee-dot')).backgroundColor).toBe('rgb(255, 255, 255)');
+    toggle();
+    expect(app.ofType('COURSE_PLAY_FROM_TEE')[1]).toEqual({ type: 'COURSE_PLAY_FROM_TEE', tee: TeeSelection.NONE });
+    expect(screen.queryByTestId('delegate-menu-tee-dot')).toBeNull();
+    toggle();
+    press('tee-cancel');
+    expect(screen.queryByTestId('tee-modal')).toBeNull();
+    expect((screen.getByTestId('delegate-menu-tee-switch').querySelector('input') as HTMLInputElement).checked).toBe(true);
+    expect(app.ofType('COURSE_PLAY_FROM_TEE')).toHaveLength(2);
+  });
+
+  it('a delegated profile’s tee is cleared as the menu shows and when the delegation arrives while it shows', () => {
+    const players = { hal: entry('hal', 'Hal Holder'), ann: entry('ann', 'Ann Able') };
+    const app = renderRoundScreen(DelegateMenu, {
+      route: 'DelegateMenu',
+      params: { teeBoxes: BOXES },
+      seed: (d) => (round(players)(d), d(CourseActions.coursePlayFromTee(TEES[0]))),
+    });
+    expect((screen.getByTestId('delegate-menu-tee-switch').querySelector('input') as HTMLInputElement).checked).toBe(true);
+    expect(app.ofType('COURSE_PLAY_FROM_TEE')).toEqual([]);
+    app.dispatch(GroupGameActions.groupGameUpdate({ players: { ...players, hal: { ...players.hal, delegateScorer: 'ann' } } }));
+    expect(app.ofType('COURSE_PLAY_FROM_TEE')).toEqual([{ type: 'COURSE_PLAY_FROM_TEE', tee: TeeSelection.NONE }]);
+    const input = screen.getByTestId('delegate-menu-tee-switch').querySelector('input') as HTMLInputElement;
+    expect([input.checked, input.disabled, getComputedStyle(screen.getByTestId('delegate-menu-tee')).opacity]).toEqual([false, true, '0.3']);
+    expect(enabled()).toEqual(['keep']);
+  });
+});
 
 describe('the stroke row at 150 yards on a par 4', () => {
   /** [control pressed (null: first show), shown value, strokes, gross, net, badge] */

@@ -6,7 +6,7 @@ import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const roundScreens = {
   HoleOverview: lazyScreen(() => import('./HoleOverview'), 'HoleOverview'),
-  DelegateMenu: plainScreen('DelegateMenu'),
+  DelegateMenu: lazyScreen(() => import('./DelegateMenu'), 'DelegateMenu'),
   DelegateSelection: lazyScreen(() => import('./DelegateSelection'), 'DelegateSelection'),
   AddMockPlayer: lazyScreen(() => import('./AddMockPlayer'), 'AddMockPlayer'),
   RemoveMockPlayer: lazyScreen(() => import('./RemoveMockPlayer'), 'RemoveMockPlayer'),
