@@ -3,13 +3,12 @@
 // "Submit scores", which may be tapped again at any time. Each submission releases the badge
 // display 2500 ms later, whatever becomes of it.
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { UserSelectors } from '../accounts/UserRedux';
-import { GradientView } from '../app/components/GradientView';
 import { RoundButton } from '../app/components/RoundButton';
 import { Text } from '../app/components/Text';
-import { HEADER_HEIGHT } from '../accounts/screenParts';
+import { ScreenFrame } from '../accounts/screenParts';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import type { RootState } from '../app/store/slices';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../app/theme';
@@ -62,25 +61,18 @@ export function DelegateScorePar({ navigation }: ScreenProps) {
   };
 
   return (
-    <GradientView colors={Colors.GRADIENT_1} style={styles.screen} testID="delegate-score-par">
-      <ScrollView contentContainerStyle={styles.content} bounces={false}>
-        <Text style={styles.prompt}>Enter the strokes for the players who have delegated scorekeeping to you...</Text>
-        {rows.map((row) =>
-          row ? <DelegateStrokeRow key={row.player.id} playerId={row.player.id as string} name={row.player.name} yards={row.yards} par={par} pops={row.pops} onChange={change} /> : null,
-        )}
-      </ScrollView>
-      <View style={styles.footer}>
-        <RoundButton testID="delegate-score-submit" title="Submit scores" solid onPress={submit} />
-      </View>
-    </GradientView>
+    <ScreenFrame testID="delegate-score-par" contentStyle={styles.content} footer={<RoundButton testID="delegate-score-submit" title="Submit scores" solid onPress={submit} />}>
+      <Text style={styles.prompt}>Enter the strokes for the players who have delegated scorekeeping to you...</Text>
+      {rows.map((row) =>
+        row ? <DelegateStrokeRow key={row.player.id} playerId={row.player.id as string} name={row.player.name} yards={row.yards} par={par} pops={row.pops} onChange={change} /> : null,
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: HEADER_HEIGHT },
-  content: { paddingHorizontal: s(24), paddingTop: v(20), paddingBottom: v(24) },
+  content: { paddingTop: v(20) },
   prompt: { fontFamily: FontFamily.heavy, fontSize: s(18), lineHeight: s(24), color: Colors.PIN, marginBottom: v(8) },
-  footer: { paddingHorizontal: s(24), paddingTop: v(12), paddingBottom: v(24) },
 });
 
 export default DelegateScorePar;

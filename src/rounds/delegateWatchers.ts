@@ -3,8 +3,7 @@
 // strokes a delegate entered for its delegatees, and the silent release when a round is reset or
 // ended. Every watcher is latest-wins; none changes a slice itself: the changes come back through
 // the live round record.
-import { eventChannel } from 'redux-saga';
-import { call, delay, put, select, take } from 'redux-saga/effects';
+import { call, delay, put, select } from 'redux-saga/effects';
 import { UserSelectors } from '../accounts/UserRedux';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { DisplayTypes, NotificationActions, NotificationSelectors } from '../app/notice/noticeSlice';
@@ -18,7 +17,7 @@ import type { AlertPort } from '../platform/alert/types';
 import { delegateeTotals, type DelegateApiType } from './DelegateApi';
 import { DelegateSelectors, DelegateTypes, roundPlayers, type DelegateeHoleResult } from './DelegateRedux';
 import type { GameApiType, RefusedHoleScore } from './GameApi';
-import { failed, loading, playerOf } from './gameWatchers';
+import { failed, loading, playerOf, refusalNotices } from './gameWatchers';
 import { BOGEY_LABELS, SCORE_LABELS } from './scoring';
 
 export const DelegateTexts = {
@@ -211,27 +210,6 @@ export function* submitDelegatees({ DelegateApi, GameApi, onRefused }: Deps, { h
   }
 }
 
-/** A delegatee's own-round write the server refused: told like a refused round-record write. */
-function refusedWrites() {
-  const live = new Set<(refused: RefusedHoleScore) => void>();
-  const channel = eventChannel<RefusedHoleScore>((emit) => {
-    live.add(emit);
-    return () => void live.delete(emit);
-  });
-  const onRefused = (refused: RefusedHoleScore) => live.forEach((emit) => emit(refused));
-  function* reportRefusals() {
-    try {
-      for (;;) {
-        const refused: RefusedHoleScore = yield take(channel);
-        yield failed(delegateesFailed(refused.holeNumber), refused.error?.message);
-      }
-    } finally {
-      channel.close();
-    }
-  }
-  return { onRefused, reportRefusals };
-}
-
 // ---- the release at a round's end -----------------------------------------------------------------
 
 /** `DELEGATE_REMOVE`: this profile takes its score back and releases everyone it scores; nothing shown, nothing awaited. */
@@ -254,7 +232,8 @@ export function* removeDelegation({ DelegateApi }: Deps) {
 // ---- the module ----------------------------------------------------------------------------------
 
 export function delegateWatchers(DelegateApi: DelegateApiType, GameApi: GameApiType, alert: AlertPort) {
-  const refusals = refusedWrites();
+  // A delegatee's own-round write the server refused is told like a refused round-record write.
+  const refusals = refusalNotices(delegateesFailed);
   const deps: Deps = { DelegateApi, GameApi, alert, onRefused: refusals.onRefused };
   return [
     refusals.reportRefusals,

@@ -488,15 +488,18 @@ export function* updateHoleScore(api: GameApiType, onRefused: (refused: RefusedH
 
 // ---- refused hole scores ------------------------------------------------------------------------
 
-/** Every refused hole score of the own round (made now or before a restart) as an error notice; the write's echo is rolled back. */
-function refusedScores(api: GameApiType) {
+/**
+ * Refused hole score writes as error notices titled by their hole: those handed to `onRefused`
+ * (made now), and those `before` reports (made before a restart). The write's echo is rolled back.
+ */
+export function refusalNotices(title: (hole: unknown) => string, before?: (listener: (refused: RefusedHoleScore) => void) => () => void) {
   const live = new Set<(refused: RefusedHoleScore) => void>();
   const channel = eventChannel<RefusedHoleScore>((emit) => {
     live.add(emit);
-    const off = api.onHoleScoreRejected(emit);
+    const off = before?.(emit);
     return () => {
       live.delete(emit);
-      off();
+      off?.();
     };
   });
   const onRefused = (refused: RefusedHoleScore) => live.forEach((emit) => emit(refused));
@@ -504,7 +507,7 @@ function refusedScores(api: GameApiType) {
     try {
       for (;;) {
         const refused: RefusedHoleScore = yield take(channel);
-        yield failed(scoreFailed(refused.holeNumber), refused.error?.message);
+        yield failed(title(refused.holeNumber), refused.error?.message);
       }
     } finally {
       channel.close();
@@ -539,7 +542,7 @@ export function* endGame(api: GameApiType) {
 // ---- the module ---------------------------------------------------------------------------------
 
 export function gameWatchers(GameApi: GameApiType, TeamGameApi: TeamGameApiType, _GroupGameApi: GroupGameApiType, LocationService: LocationService) {
-  const refusals = refusedScores(GameApi);
+  const refusals = refusalNotices(scoreFailed, (listener) => GameApi.onHoleScoreRejected(listener));
   return [
     refusals.reportRefusals,
     latestWins(GameTypes.START_GAME, watchGameUpdates, GameApi),
