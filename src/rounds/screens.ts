@@ -1,7 +1,5 @@
-// The rounds routes and the screens they show. A built screen is registered as
-// `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
-// built yet shows the plain stand-in naming it.
-import { plainScreen } from '../app/navigation/PlainScreen';
+// The rounds routes and the screens they show, each registered as
+// `lazyScreen(() => import('./Screen'), 'Screen')`: it loads when first opened.
 import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const roundScreens = {
