@@ -6,6 +6,7 @@ import { NavigationHub } from '../app/navigation/NavigationHub';
 import { DisplayTypes, NotificationActions, NotificationTypes } from '../app/notice/noticeSlice';
 import type { ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
+import type { RootState } from '../app/store/slices';
 import { latestWins } from '../app/store/watchers';
 import UserActions, { UserSelectors } from '../accounts/UserRedux';
 import GroupGameActions from '../group_team/GroupGameRedux';
@@ -119,12 +120,20 @@ function* refusedWhilePlaying() {
   return playing;
 }
 
-function* openSummary() {
+const topKey = (state: RootState): string | undefined => state.nav?.routes?.at(-1)?.key;
+
+/**
+ * Opens the summary, unless the player has moved on while the round was loading (gone back
+ * from the summary that asked for it, say): a load left behind never pulls them back.
+ */
+function* openSummary(from: string | undefined) {
+  const now: string | undefined = yield select(topKey);
+  if (now !== from) return;
   yield call([NavigationHub, NavigationHub.navigate], 'EndGame', { screen: 'GameLog' });
 }
 
 /** Loads the group or team record of the round, then opens the summary (after the notice when it is missing). */
-function* withRecord(load: () => Promise<ServiceResult<Record<string, unknown>>>, stored: (record: Record<string, unknown>) => AnyAction, failedTitle: string) {
+function* withRecord(from: string | undefined, load: () => Promise<ServiceResult<Record<string, unknown>>>, stored: (record: Record<string, unknown>) => AnyAction, failedTitle: string) {
   yield put(loading());
   yield delay(RECORD_WAIT_MS);
   const result: ServiceResult<Record<string, unknown>> = yield call(load);
@@ -135,12 +144,13 @@ function* withRecord(load: () => Promise<ServiceResult<Record<string, unknown>>>
     yield put(error(failedTitle, null));
     yield take(NotificationTypes.DISMISS_NOTIFICATION);
   }
-  yield* openSummary();
+  yield* openSummary(from);
 }
 
 export function* showScoreboard(group: GroupArchiveApi, team: TeamArchiveApi, { data }: AnyAction) {
   if (!isRecord(data)) return;
   if (yield* refusedWhilePlaying()) return;
+  const from: string | undefined = yield select(topKey);
   const fields: readonly string[] = yield select(GameSelectors.getProps);
   const round: Record<string, unknown> = {};
   for (const field of fields) if (field in data) round[field] = data[field];
@@ -148,11 +158,11 @@ export function* showScoreboard(group: GroupArchiveApi, team: TeamArchiveApi, { 
 
   const extra = isRecord(data.extra) ? data.extra : {};
   if (present(extra.teamId)) {
-    yield* withRecord(() => team.loadGameArchive({ teamId: extra.teamId }), TeamGameActions.applyTeamGameUpdates, HistoryTexts.TEAM_RECORD_FAILED);
+    yield* withRecord(from, () => team.loadGameArchive({ teamId: extra.teamId }), TeamGameActions.applyTeamGameUpdates, HistoryTexts.TEAM_RECORD_FAILED);
   } else if (present(extra.groupId)) {
-    yield* withRecord(() => group.loadGameArchive({ groupId: extra.groupId }), GroupGameActions.groupGameUpdate, HistoryTexts.GROUP_RECORD_FAILED);
+    yield* withRecord(from, () => group.loadGameArchive({ groupId: extra.groupId }), GroupGameActions.groupGameUpdate, HistoryTexts.GROUP_RECORD_FAILED);
   } else {
-    yield* openSummary();
+    yield* openSummary(from);
   }
 }
 

@@ -9,7 +9,7 @@ import WebSocket from 'ws';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { UserActions } from '../accounts/UserRedux';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NavigationSelectors } from '../app/navigation/navigationSlice';
+import { NavigationActions, NavigationSelectors } from '../app/navigation/navigationSlice';
 import { NotificationActions } from '../app/notice/noticeSlice';
 import { createRootEffect } from '../app/rootEffect';
 import { createAppStore } from '../app/store/buildStore';
@@ -277,6 +277,23 @@ describe('history workflow: opening a past round', () => {
     const shown = app.actions.slice(from).findIndex((a) => a.type === 'SHOW_NOTIFICATION');
     expect(shown).toBeGreaterThan(0);
     expect(app.state().game).toMatchObject({ id, gameType: 'group', active: false });
+  });
+
+  it('a summary the player has gone back from while its record loads does not open again', async () => {
+    const id = newId('left');
+    await seedRounds([[id, 340, { gameType: 'group', pin: '2468', extra: { groupId: 'GRP3' } }]]);
+    await server.seed({ 'group_game_archive/GRP3': { creator: { id: 'hal' }, players: { hal: { id: 'hal', gameId: id, totalScore: 300 } }, pin: '2468', createdAt: at(340) } });
+    const app = start();
+    NavigationHub.navigate('EndGame', { screen: 'GameLog' });
+    const from = app.actions.length;
+    app.dispatch(GameHistoryActions.showScoreboardByGameId(id));
+    await until(() => app.actions.slice(from).some((a) => a.type === 'SHOW_SCOREBOARD'));
+    app.dispatch(NavigationActions.back());
+    await until(() => app.actions.slice(from).some((a) => a.type === 'GROUP_GAME_UPDATE'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.state().group).toMatchObject({ id: 'GRP3' });
+    expect(app.route()).toBe('UserProfile');
+    expect(app.actions.slice(from).filter((a) => a.type === 'Navigation/NAVIGATE')).toEqual([]);
   });
 
   it('while a round is being played, neither opens a past round: the round in play stays', async () => {
