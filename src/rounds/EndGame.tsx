@@ -106,7 +106,7 @@ export function EndGame({ navigation }: ScreenProps) {
   const done = () => (afterRound ? NavigationHub.navigateAndReset('Home') : navigation.goBack());
 
   return (
-    <GradientView testID="end-game" colors={Colors.GRADIENT_1} style={styles.screen}>
+    <GradientView testID="end-game-screen" colors={Colors.GRADIENT_1} style={styles.screen}>
       <ScrollView style={styles.fill} bounces={false} overScrollMode="never">
         <View style={styles.header}>
           {afterRound ? <ProfilePicker testID="end-game-profile" hasBg={false} options={options} currentUser={picked} setCurrentProfile={pick} style={styles.picker} /> : null}
