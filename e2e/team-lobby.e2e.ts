@@ -5,40 +5,14 @@
 // teams live; Ann's family page moves Kit into Team Finch and Ben's lobby shows Kit there.
 // The screens are captured at 390×844.
 import { describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { chooseQuillstone, phoneNearCourses as phone, QUILLSTONE } from './support/roundSteps';
 import { appSession } from './support/session';
-import { signInWithPassword, waitForRoute } from './support/signIn';
+import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
 
-/** Beside the Arizona demo courses; Quillstone Links is the nearest. */
-const POSITION = { latitude: 34.06, longitude: -112.02 };
-const QUILLSTONE = '810101';
-
-let count = 0;
-
-async function account(firstname: string, lastname: string) {
-  const email = `team${++count}-${Date.now()}@example.test`;
-  const password = 'Secret123';
-  const res = await app.server.request('POST', '/api/auth/signUp', { body: { email, password } });
-  const uid = res.body.user.uid as string;
-  const made = await app.server.call('createUser', { uid, email, firstname, lastname, golfHandicap: '9' }, res.body.idToken);
-  expect(made.status).toBe(200);
-  return { uid, email, password };
-}
-
-async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    geolocation: POSITION,
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
-}
+const account = (firstname: string, lastname: string) => registeredAccount(app.server, 'team', { firstname, lastname, golfHandicap: '9' });
 
 const tid = (id: string) => `[data-testid="${id}"]`;
 const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
@@ -68,16 +42,6 @@ async function answerPrompt(page: Page, typed: string, button = 'Enter') {
   await input.fill(typed);
   await page.locator(tid('alert-dialog')).getByText(button, { exact: true }).click();
   await input.waitFor({ state: 'detached' });
-}
-
-/** Chooses the nearest demo course in the course finder opened for a new round. */
-async function chooseQuillstone(page: Page) {
-  await waitForRoute(page, 'Courses');
-  expect((await state(page)).nav.routes.at(-1).params).toMatchObject({ navTitle: 'Choose your course', viewType: 1 });
-  const row = top(page).locator(`${tid('near-me-list')} ${tid(`course-row-${QUILLSTONE}`)}`);
-  await row.waitFor();
-  await noticeGone(page);
-  await row.click();
 }
 
 describe('team lobby', () => {

@@ -19,6 +19,7 @@ import { usersModule } from './users/index.js';
 import { ownRoundsModule } from './rounds/own.js';
 import { sharedRoundsModule } from './rounds/shared.js';
 import { delegationModule } from './rounds/delegation.js';
+import { weeklyEventModule } from './rounds/weeklyEvent.js';
 import { organizationsModule } from './organizations/index.js';
 import { friendsModule } from './friends/index.js';
 import { badgesModule } from './badges/index.js';
@@ -44,6 +45,7 @@ export const plugins: FeaturePlugin[] = [
   ownRoundsModule,
   sharedRoundsModule,
   delegationModule,
+  weeklyEventModule,
   organizationsModule,
   friendsModule,
   badgesModule,

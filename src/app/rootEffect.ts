@@ -22,6 +22,7 @@ import { organizationWatchers } from '../organizations/organizationWatchers';
 import { orgGroupWatchers } from '../organizations/orgGroupWatchers';
 import { deepLinkWatchers } from '../social/deepLinkWatchers';
 import { teamGameWatchers } from '../group_team/teamGameWatchers';
+import { groupGameWatchers } from '../group_team/groupGameWatchers';
 import { badgeWatchers } from '../stats/badgeWatchers';
 import { friendWatchers } from '../social/friendWatchers';
 import { gameWatchers } from '../rounds/gameWatchers';
@@ -58,6 +59,7 @@ export const workflowModules: WorkflowModule[] = [
   { name: 'locationWatchers', watchers: (s) => locationWatchers(s.LocationService) },
   { name: 'networkWatchers', watchers: (_services, platform) => networkWatchers(reachabilityOf(platform)) },
   { name: 'teamGameWatchers', watchers: (s) => (s.TeamGameApi && s.GameApi ? teamGameWatchers(s.TeamGameApi, s.GameApi) : []) },
+  { name: 'groupGameWatchers', watchers: (s, platform) => (s.GroupGameApi && s.GameApi ? groupGameWatchers(s.GroupGameApi, s.GameApi, platform.alert) : []) },
   { name: 'contactWatchers', watchers: (s, platform) => (s.ContactsApi && s.LinkApi ? contactWatchers(s.ContactsApi, s.LinkApi, platform.screen.os) : []) },
   { name: 'friendWatchers', watchers: (s, platform) => (s.FriendApi ? friendWatchers(s.FriendApi, s.LinkApi, platform.alert) : []) },
   { name: 'messagingWatchers', watchers: (s, platform) => (s.MessagingApi ? messagingWatchers(s.MessagingApi, platform.screen.os) : []) },

@@ -223,8 +223,8 @@ describe('past and expired rounds', () => {
     expect(fromArchive.ok && fromArchive.value.expiresAt).toMatch(/^\d{4}-\d\d-\d\dT/);
     expect(await api.loadGameArchive({ groupId: 'neverMade' })).toEqual({ ok: false });
 
-    expect(await api.isGroupGameExpired({ groupId: ended.groupId })).toBe(true);
-    expect(await api.isGroupGameExpired({ groupId: live.groupId })).toBe(false);
+    expect(await api.isGroupGameExpired({ groupId: ended.groupId })).toEqual({ ok: true, value: true });
+    expect(await api.isGroupGameExpired({ groupId: live.groupId })).toEqual({ ok: true, value: false });
   });
 });
 

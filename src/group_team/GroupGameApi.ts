@@ -2,7 +2,7 @@
 // copy), the functions that create and join group rounds, and the app's own merges into the
 // record: a player's link to its own round, its hole scores and totals, and its end mark.
 import type { BackendError, DocumentData, Unsubscribe } from '../platform/backend/types';
-import { failure, messageOf, type ServiceResult } from '../app/serviceResult';
+import { attempt, failure, messageOf, type ServiceResult } from '../app/serviceResult';
 import { recordServiceHelpers, type RecordServiceDeps, type RefusedScore, type RoundProfile, type SoloGamesArgs } from './recordService';
 
 /** A player of a group round. */
@@ -130,14 +130,8 @@ export function createGroupGameApi({ firestore, functions, gameApi }: RecordServ
     /** The live record, else its archived copy; an error without a message when neither exists. */
     loadGameArchive: ({ groupId }: { groupId: string }) => liveOrArchived(`group_game/${groupId}`, `group_game_archive/${groupId}`, shape(groupId)),
 
-    /** True once the record has left the live collection; a failed read tells nothing (false). */
-    isGroupGameExpired: async ({ groupId }: { groupId: string }): Promise<boolean> => {
-      try {
-        return !(await record(groupId).get()).exists;
-      } catch {
-        return false;
-      }
-    },
+    /** True once the record has left the live collection; a failed read is an error (it proves nothing). */
+    isGroupGameExpired: ({ groupId }: { groupId: string }): Promise<ServiceResult<boolean>> => attempt(async () => !(await record(groupId).get()).exists),
 
     /**
      * The own rounds of the selected child accounts other than `user`, each linked into the

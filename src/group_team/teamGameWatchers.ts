@@ -3,24 +3,21 @@
 // `team_game` record, and the moves of the current profile (with the family members playing
 // with it) or of one family member into a new or an existing team. Each watcher is latest-wins:
 // a newer action of its type cancels the running handler with the steps it started.
-import { buffers, eventChannel, type EventChannel } from 'redux-saga';
-import { call, cancel, fork, put, race, select, take, type ForkEffect } from 'redux-saga/effects';
+import { call, cancel, fork, put, select, take, type ForkEffect } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 import { AuthTypes } from '../accounts/AuthRedux';
 import { UserSelectors, type BasicInfo } from '../accounts/UserRedux';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import { messageOf, type ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 import { latestWins } from '../app/store/watchers';
 import { CourseActions, CourseSelectors, type Course, type HolePar } from '../courses/CourseRedux';
-import { ViewTypes } from '../courses/finderRules';
 import type { GameApiType } from '../rounds/GameApi';
 import { GameTypes } from '../rounds/GameRedux';
 import type { RoundProfile } from './recordService';
-import { chooseCourse, holesParOf, playsAlone, selectedProfiles } from './roundSteps';
+import { chooseCourse, courseChosenForNewRound, holesParOf, listenToRecord, playsAlone, selectedProfiles, type RecordEmission } from './roundSteps';
 import type { TeamGameApiType } from './TeamGameApi';
 import TeamGameActions, { TeamGameSelectors, TeamGameTypes } from './TeamGameRedux';
 import type { TeamPlayerOnTeam } from './TeamScoring';
@@ -51,38 +48,22 @@ const { showNotification, dismissNotification } = NotificationActions;
 const loading = (message: string) => showNotification(DisplayTypes.LOADING, message, null);
 const failed = (title: string, error: string | undefined) => showNotification(DisplayTypes.ERROR, title, error ?? null);
 
-type Emitted = { doc: Record<string, unknown> } | { error: unknown };
-
-const lobbyChannel = (api: TeamGameApiType, teamId: string): EventChannel<Emitted> =>
-  eventChannel<Emitted>((emit) => api.subscribeTeamGameLobby({ teamId, emitter: emit }), buffers.expanding<Emitted>(8));
-
-function* applyRecords(channel: EventChannel<Emitted>) {
-  for (;;) {
-    const emitted: Emitted = yield take(channel);
-    // A failure carries no record: the slice keeps the last one.
-    if ('error' in emitted) yield put(failed(TeamGameTexts.lobbyFailed, messageOf(emitted.error)));
-    else yield put(TeamGameActions.applyTeamGameUpdates(emitted.doc));
-  }
+function* applyRecord(emitted: RecordEmission) {
+  // A failure carries no record: the slice keeps the last one.
+  if ('error' in emitted) yield put(failed(TeamGameTexts.lobbyFailed, messageOf(emitted.error)));
+  else yield put(TeamGameActions.applyTeamGameUpdates(emitted.doc));
 }
 
 /** The lobby listener: each record of the round into the team slice, one at a time, until a closing action. */
 export function* watchTeamGameLobby(deps: TeamGameDeps, { teamId }: AnyAction) {
   if (typeof teamId !== 'string' || teamId === '') return;
-  const channel: EventChannel<Emitted> = yield call(lobbyChannel, deps.TeamGameApi, teamId);
-  try {
-    yield race({
-      records: call(applyRecords, channel),
-      stop: take([
-        TeamGameTypes.CREATE_TEAM_GAME,
-        TeamGameTypes.START_TEAM_GAME_LOBBY,
-        AuthTypes.SIGNOUT_REQUEST,
-        TeamGameTypes.CLEAR_TEAM_GAME_STATE,
-        GameTypes.CLEAR_GAME_STATE,
-      ]),
-    });
-  } finally {
-    channel.close();
-  }
+  yield call(listenToRecord, (emit) => deps.TeamGameApi.subscribeTeamGameLobby({ teamId, emitter: emit }), applyRecord, [
+    TeamGameTypes.CREATE_TEAM_GAME,
+    TeamGameTypes.START_TEAM_GAME_LOBBY,
+    AuthTypes.SIGNOUT_REQUEST,
+    TeamGameTypes.CLEAR_TEAM_GAME_STATE,
+    GameTypes.CLEAR_GAME_STATE,
+  ]);
 }
 
 /** Once the next record of the round arrives: the notice closed and the lobby shown. */
@@ -137,10 +118,8 @@ export function* createTeamGame(deps: TeamGameDeps, action: AnyAction) {
   const orgId: string | null = action.orgId ?? null;
   const gameDetails: string | null = action.gameDetails ?? null;
 
-  const fromDetails: unknown = yield select(NavigationSelectors.getRouteByName, 'CourseDetails');
-  if (!fromDetails) yield call(chooseCourse, orgId);
-  const params: Record<string, unknown> | null = yield select(NavigationSelectors.getCurrentRouteParams);
-  if (Number(params?.viewType) !== ViewTypes.CHOOSE) return;
+  const goesOn: boolean = yield call(courseChosenForNewRound, orgId);
+  if (!goesOn) return;
 
   yield put(loading(TeamGameTexts.creatingGame));
   const { basicInfo, selectedPlayers, alone }: Profiles = yield call(readProfiles);

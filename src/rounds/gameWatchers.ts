@@ -91,13 +91,14 @@ const isEmpty = (v: unknown) => !isRecord(v) || Object.keys(v).length === 0;
 
 // ---- waiting ------------------------------------------------------------------------------------
 
-function* nextOf(pattern: ActionPattern, ms?: number) {
+/** The next action of the pattern; nothing when `ms` passes first. */
+export function* nextOf(pattern: ActionPattern, ms?: number) {
   const { action } = yield race(ms === undefined ? { action: take(pattern) } : { action: take(pattern), timeout: delay(ms) });
   return action as AnyAction | undefined;
 }
 
 /** Dispatches the action and waits for the next action of the pattern, listening from before the dispatch; nothing when `ms` passes first. */
-function* putAndWait(action: AnyAction, pattern: ActionPattern, ms?: number) {
+export function* putAndWait(action: AnyAction, pattern: ActionPattern, ms?: number) {
   const waiter: Task = yield fork(nextOf, pattern, ms);
   yield put(action);
   return (yield join(waiter)) as AnyAction | undefined;
@@ -492,9 +493,12 @@ export function* updateHoleScore(api: GameApiType, onRefused: (refused: RefusedH
  * Refused hole score writes as error notices titled by their hole: those handed to `onRefused`
  * (made now), and those `before` reports (made before a restart). The write's echo is rolled back.
  */
-export function refusalNotices(title: (hole: unknown) => string, before?: (listener: (refused: RefusedHoleScore) => void) => () => void) {
-  const live = new Set<(refused: RefusedHoleScore) => void>();
-  const channel = eventChannel<RefusedHoleScore>((emit) => {
+export function refusalNotices<R extends { holeNumber: unknown; error?: { message?: string } | null } = RefusedHoleScore>(
+  title: (hole: unknown) => string,
+  before?: (listener: (refused: R) => void) => () => void,
+) {
+  const live = new Set<(refused: R) => void>();
+  const channel = eventChannel<R>((emit) => {
     live.add(emit);
     const off = before?.(emit);
     return () => {
@@ -502,11 +506,11 @@ export function refusalNotices(title: (hole: unknown) => string, before?: (liste
       off?.();
     };
   });
-  const onRefused = (refused: RefusedHoleScore) => live.forEach((emit) => emit(refused));
+  const onRefused = (refused: R) => live.forEach((emit) => emit(refused));
   function* reportRefusals() {
     try {
       for (;;) {
-        const refused: RefusedHoleScore = yield take(channel);
+        const refused: R = yield take(channel);
         yield failed(title(refused.holeNumber), refused.error?.message);
       }
     } finally {

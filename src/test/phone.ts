@@ -9,11 +9,11 @@ import { createFunctionsClient } from '../platform/backend/functions/client';
 import { createMemoryStorage } from '../platform/storage/memory';
 import type { KeyValueStorage } from '../platform/storage/types';
 
-export function testPhone(server: TestServer, uid: string, o: { network?: TestNetwork; storage?: KeyValueStorage } = {}) {
+export function testPhone(server: TestServer, uid: string, o: { network?: TestNetwork; storage?: KeyValueStorage; offlineTimeoutMs?: number } = {}) {
   const network = o.network ?? createTestNetwork();
   const getIdToken = async () => server.tokenFor(uid);
   const connection = createConnection({ url: server.wsUrl, getIdToken, WebSocketImpl: network.WebSocketImpl, minBackoffMs: 20, maxBackoffMs: 100 });
-  const firestore = createDocumentsClient({ connection, storage: o.storage ?? createMemoryStorage(), httpOrigin: server.url });
+  const firestore = createDocumentsClient({ connection, storage: o.storage ?? createMemoryStorage(), httpOrigin: server.url, offlineTimeoutMs: o.offlineTimeoutMs });
   const functions = createFunctionsClient({ origin: server.url, getIdToken });
   return {
     firestore,

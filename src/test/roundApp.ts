@@ -27,10 +27,12 @@ export type RoundAppOptions = {
   modules: (apis: RoundApis) => WorkflowModule[];
   /** The holder's profile in the user slice (merged over `{ id: uid, currentProfile: uid }`). */
   user?: Record<string, unknown>;
+  /** How long a read waits while the phone is offline (the documents client's default otherwise). */
+  offlineTimeoutMs?: number;
 };
 
-export function startRoundApp(server: TestServer, uid: string, { modules, user = {} }: RoundAppOptions) {
-  const backend = testPhone(server, uid);
+export function startRoundApp(server: TestServer, uid: string, { modules, user = {}, offlineTimeoutMs }: RoundAppOptions) {
+  const backend = testPhone(server, uid, { offlineTimeoutMs });
   const { firestore, functions } = backend;
   const GameApi = createGameApi({ firestore, functions });
   const apis: RoundApis = {
