@@ -26,7 +26,7 @@ describe('the weekly event', () => {
     const ben = await device('ben');
     const event = t.ctx.devHooks.startWeeklyEvent!({ message: 'This week: Quillstone Links. Play by Sunday!' });
     expect(event).toEqual({ groupId: expect.stringMatching(/^[A-Za-z0-9]{20}$/), pin: expect.stringMatching(/^\d{4}$/), delivered: 2 });
-    expect(t.read(`group_game/${event.groupId}`)).toMatchObject({ pin: event.pin, creator: { id: 'tembrel', firstname: 'Tembrel' }, players: {}, holes: {}, handicapEnabled: false, extra: {} });
+    expect(t.read(`group_game/${event.groupId}`)).toMatchObject({ event: 'Tembrel', pin: event.pin, creator: { id: 'tembrel', firstname: 'Tembrel' }, players: {}, holes: {}, handicapEnabled: false, extra: {} });
     for (const d of [ann, ben]) {
       await expect.poll(() => d.pushes().length).toBe(1);
       expect(d.pushes()[0]).toEqual({ type: 'Tembrel', message: 'This week: Quillstone Links. Play by Sunday!', groupId: event.groupId, recipientId: d === ann ? 'ann' : 'ben' });
@@ -54,5 +54,13 @@ describe('the weekly event', () => {
     expect(ann.pushes()).toEqual([]);
     ann.ws.close();
     ben.ws.close();
+  });
+
+  it('is the round the weekly leaderboard lists: its players with an own round, by their points', async () => {
+    const { groupId } = t.ctx.devHooks.startWeeklyEvent!({ message: 'Latest', uids: ['ann'] });
+    await t.seed({ 'scores/annRound': { gameType: 'group', users: ['ann'], players: { ann: { id: 'ann' } }, holes: { 1: { ann: { playerId: 'ann', score: 300 } } }, extra: { groupId } } });
+    await t.seedMerge(`group_game/${groupId}`, { players: { ann: { id: 'ann', gameId: 'annRound', name: 'Ann', totalScore: 300 } } });
+    const leaders = await t.call('tembrelLeaders', null, t.tokenFor('ben'));
+    expect(leaders.body.result.leaders.map((r: { id: string; totalScore: number }) => [r.id, r.totalScore])).toEqual([['ann', 300]]);
   });
 });

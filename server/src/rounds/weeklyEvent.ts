@@ -10,6 +10,7 @@ import { timestampFromMillis } from '../../../protocol/documents/values.js';
 import { devOnly } from '../appConfig/access.js';
 import type { ServerContext } from '../context.js';
 import { BACKEND } from '../documents/service.js';
+import { WEEKLY_EVENT } from '../leaderboards/index.js';
 import { groupLifetimeMs } from './groupRounds.js';
 import { drawPin } from './pins.js';
 import { docId } from './schemas.js';
@@ -30,7 +31,6 @@ declare module '../context.js' {
   }
 }
 
-export const WEEKLY_EVENT_KIND = 'Tembrel';
 /** Who the event's round names as its creator. */
 export const WEEKLY_EVENT_CREATOR = { id: 'tembrel', firstname: 'Tembrel', lastname: '', photoURL: null, golfHandicap: '0', memberNumber: null } as const;
 
@@ -47,6 +47,8 @@ export function startWeeklyEvent(ctx: ServerContext, given: WeeklyEventInput): W
       op: 'create',
       path: `group_game/${groupId}`,
       data: {
+        // What tells the event's round apart (its leaderboard, `tembrelLeaders`, looks for it).
+        event: WEEKLY_EVENT,
         creator: { ...WEEKLY_EVENT_CREATOR },
         pin,
         handicapEnabled: false,
@@ -61,7 +63,7 @@ export function startWeeklyEvent(ctx: ServerContext, given: WeeklyEventInput): W
   const to = uids ?? ctx.documents.list('users').map((doc) => doc.id);
   let delivered = 0;
   // Only devices open now hear it: an invitation to a round under way is not kept for later.
-  for (const uid of new Set(to)) delivered += ctx.push?.send(uid, { data: { type: WEEKLY_EVENT_KIND, message, groupId } }, { connectedOnly: true }) ?? 0;
+  for (const uid of new Set(to)) delivered += ctx.push?.send(uid, { data: { type: WEEKLY_EVENT, message, groupId } }, { connectedOnly: true }) ?? 0;
   return { groupId, pin, delivered };
 }
 
