@@ -9,19 +9,15 @@ import { usePlatform } from '../app/platformContext';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { Colors } from '../app/theme';
 import { HEADER_HEIGHT } from '../accounts/screenParts';
-import { UserSelectors, type ChildAccount } from '../accounts/UserRedux';
+import { UserSelectors } from '../accounts/UserRedux';
 import { ChildOwnerModal } from './components/ChildOwnerModal';
 import { MenuButtons, type MenuEntry } from './components/MenuButtons';
 import type { Organization } from './OrganizationRedux';
 import OrgGroupActions, { type OrganizationGroup } from './OrgGroupRedux';
-import { holderPlaysAlone, isAllPlayers, isOwnerView, labelWord } from './orgRules';
+import { childrenInGroups, holderPlaysAlone, isAllPlayers, isOwnerView, labelWord } from './orgRules';
 
 export const DELETE_GROUP_TITLE = 'Confirm Delete';
 export const DELETE_GROUP_TEXT = 'Are you sure you want to delete this group? ';
-
-/** The holder's child accounts on this group's roster, in the child-account list's order. */
-export const childMembersOf = (children: readonly ChildAccount[], groupId: string): ChildAccount[] =>
-  children.filter((child) => Array.isArray(child.orgGroups) && (child.orgGroups as unknown[]).includes(groupId));
 
 export function ManageGroup({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
@@ -34,7 +30,7 @@ export function ManageGroup({ navigation }: ScreenProps) {
   const [familyShown, setFamilyShown] = useState(false);
   const owner = isOwnerView(tab);
   const orgWide = isAllPlayers(group);
-  const family = childMembersOf(children, group.id);
+  const family = childrenInGroups(children, [group.id]);
 
   useEffect(() => {
     dispatch(OrgGroupActions.fetchGroupMembers(group.id));

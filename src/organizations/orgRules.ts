@@ -2,7 +2,7 @@
 // word, the organization-wide group, and the list orders (names compared code unit by code unit,
 // no case folding; members with the owner first, then by last name).
 import type { RootState } from '../app/store/slices';
-import UserActions from '../accounts/UserRedux';
+import UserActions, { type ChildAccount } from '../accounts/UserRedux';
 import type { Organization } from './OrganizationRedux';
 import type { OrganizationGroup } from './OrgGroupRedux';
 
@@ -40,6 +40,10 @@ export const ownerIdOf = (org: Organization | null | undefined): unknown => org?
 
 /** "first last" of a member record. */
 export const fullName = (m: { firstname?: unknown; lastname?: unknown }): string => `${m.firstname ?? ''} ${m.lastname ?? ''}`;
+
+/** The holder's child accounts on the roster of at least one of the groups, in the child-account list's order. */
+export const childrenInGroups = (children: readonly ChildAccount[], groupIds: readonly string[]): ChildAccount[] =>
+  children.filter((child) => Array.isArray(child.orgGroups) && (child.orgGroups as unknown[]).some((id) => groupIds.includes(id as string)));
 
 /** Before an organization round: the holder is the current profile and the only player chosen. */
 export function holderPlaysAlone(dispatch: (action: any) => unknown, holder: { id: string | null }) {

@@ -1,18 +1,25 @@
 // The organization workflow: organizations loaded, created, found by PIN, joined, edited and
 // deleted; join requests loaded, accepted and declined; members loaded, invited and removed; the
-// organization leaderboard; and the owner's and the member's answers to the "Member Request" and
-// "Member Invite" pushes. Each handler shows the loading notice, calls the organization service,
-// stores the result, shows a toast or an error notice, asks through the system alert and
-// navigates. Every watcher is latest-wins.
-import { call, put, select } from 'redux-saga/effects';
+// organization leaderboard; the owner's and the member's answers to the "Member Request" and
+// "Member Invite" pushes; and the organization rounds: one made and its invitations sent, an
+// invitation kept, the organization's running rounds loaded. Each handler shows the loading
+// notice, calls the organization service, stores the result, shows a toast or an error notice,
+// asks through the system alert and navigates. Every watcher is latest-wins.
+import { call, delay, put, race, select, take } from 'redux-saga/effects';
 import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
 import { latestWins } from '../app/store/watchers';
-import { UserSelectors, type BasicInfo } from '../accounts/UserRedux';
+import UserActions, { UserSelectors, type BasicInfo, type ChildAccount, type OrgGameInvite } from '../accounts/UserRedux';
+import { DisplayTypes, NotificationTypes } from '../app/notice/noticeSlice';
+import type { ServiceResult } from '../app/serviceResult';
+import { CourseSelectors, type Course } from '../courses/CourseRedux';
+import GroupGameActions, { GroupGameSelectors, GroupGameTypes } from '../group_team/GroupGameRedux';
+import TeamGameActions, { TeamGameSelectors, TeamGameTypes } from '../group_team/TeamGameRedux';
 import { confirm, type AlertPort } from '../platform/alert/types';
-import type { GameApiType } from '../rounds/GameApi';
+import type { GameApiType, GamesPage } from '../rounds/GameApi';
+import { GameTypes } from '../rounds/GameRedux';
 import MessagingActions from '../social/MessagingRedux';
 import type { OrganizationApiType } from './OrganizationApi';
 import OrganizationActions, { OrganizationSelectors, OrgTypes, type MemberRequest, type Organization } from './OrganizationRedux';
@@ -33,6 +40,7 @@ export const OrgTitles = {
   LEADERBOARD: 'Failed to load all time points',
   DELETE: 'Failed to delete organization',
   LOAD_ONE: 'Failed to load organization',
+  GAMES: 'Failed to load games',
 } as const;
 
 /** Where creating and deleting return: the organization list, on its Owned page. */
@@ -252,12 +260,138 @@ export function* deleteOrganization({ api }: Deps, { orgId }: AnyAction) {
   yield navigate('YourOrganization', ORGANIZATION_LIST);
 }
 
+// ----- organization rounds -----
+
+/** How long the owner's device waits for the round its request makes before it gives up. */
+export const ORG_ROUND_WAIT_MS = 15 * 60 * 1000;
+
+/** The error notices with which the group and team creations end when the round is not made. */
+const CREATION_FAILED = ['Failed to create group game', 'Failed to create team game'];
+
+type RoundKind = 'group' | 'team';
+type Wanted = { kind: RoundKind; orgId: unknown; makers: readonly unknown[]; heldId: string | null };
+
+const ROUND_UPDATE = { group: GroupGameTypes.GROUP_GAME_UPDATE, team: TeamGameTypes.APPLY_TEAM_GAME_UPDATES } as const;
+const ROUND_RESETS = {
+  group: [GroupGameTypes.GROUP_GAME_CLEAR, GameTypes.CLEAR_GAME_STATE],
+  team: [TeamGameTypes.CLEAR_TEAM_GAME_STATE, GameTypes.CLEAR_GAME_STATE],
+} as const;
+
+/** The record of the round this request made: of this organization, by the holder or its child, not the one held before. */
+const isWantedRound = ({ kind, orgId, makers, heldId }: Wanted) => (action: AnyAction) => {
+  if (action.type !== ROUND_UPDATE[kind]) return false;
+  const record = (action.data ?? {}) as Record<string, any>;
+  return typeof record.id === 'string' && record.id !== heldId && record.extra?.organization === orgId && makers.includes(record.creator?.id);
+};
+
+const isCreationFailure = (action: AnyAction) =>
+  action.type === NotificationTypes.SHOW_NOTIFICATION && action.displayType === DisplayTypes.ERROR && CREATION_FAILED.includes(action.title);
+
+/** The round's id and PIN once its record reaches the device; null when the creation failed, was reset or took too long. */
+function* madeRound(wanted: Wanted) {
+  const { round } = yield race({
+    round: take(isWantedRound(wanted)),
+    failed: take(isCreationFailure),
+    reset: take([...ROUND_RESETS[wanted.kind]]),
+    late: delay(ORG_ROUND_WAIT_MS),
+  });
+  if (!round) return null;
+  const state: RootState = yield select();
+  const made = {
+    gameId: wanted.kind === 'group' ? GroupGameSelectors.getGroupId(state) : TeamGameSelectors.getTeamId(state),
+    gamePIN: wanted.kind === 'group' ? GroupGameSelectors.getGroupGamePin(state) : TeamGameSelectors.getTeamGamePin(state),
+  };
+  return made;
+}
+
+/** The group round's creation by who plays: the holder alone, one child alone, or with children. */
+function groupCreation(holderId: string | null, selectedPlayers: readonly Record<string, any>[], fields: Record<string, unknown>) {
+  const others = selectedPlayers.filter((p) => p?.id !== holderId);
+  if (others.length === 0) return GroupGameActions.groupGameCreate(fields);
+  if (others.length === 1 && selectedPlayers.length === 1) return GroupGameActions.groupGameCreateChildOnly({ ...fields, child: selectedPlayers });
+  return GroupGameActions.groupGameCreateWithChild({ ...fields, selectedPlayers });
+}
+
 /**
- * The organization watchers. `GameApi` serves the organization rounds' handlers, which join this
- * list with the rounds.
+ * `OWNER_SEND_ORG_GAME`: the round is made by the group or team creation (which choose the course
+ * and open the PIN screen or the lobby), then its members are invited. Only the round this request
+ * made is announced: its record must come from this organization and the holder's family, and be
+ * another than the one held when the request began.
  */
-export function organizationWatchers(OrganizationApi: OrganizationApiType, _GameApi: GameApiType | undefined, alert: AlertPort) {
+export function* ownerSendOrgGame({ api }: Deps, { data }: AnyAction) {
+  const d = (data ?? {}) as Record<string, any>;
+  const state: RootState = yield select();
+  const sender = UserSelectors.getBasicInfo(state);
+  const holderId = UserSelectors.getId(state);
+  const makers = [holderId, ...UserSelectors.getChildren(state).map((c: ChildAccount) => c.id)];
+  const selectedGroups: string[] = Array.isArray(d.selectedGroups) ? d.selectedGroups : [];
+  const { orgId, orgName, handicapEnabled, gameDetails } = d;
+  const kind: RoundKind = d.gameType === 'team' ? 'team' : 'group';
+
+  const heldId = kind === 'team' ? TeamGameSelectors.getTeamId(state) : GroupGameSelectors.getGroupId(state);
+  if (kind === 'team') {
+    const details = (d.details ?? {}) as Record<string, any>;
+    yield put(TeamGameActions.createTeamGame(details.type, details.date, details.text, handicapEnabled, selectedGroups, orgId, gameDetails));
+  } else {
+    yield put(groupCreation(holderId, UserSelectors.getSelectedPlayers(state), { handicapEnabled, selectedGroups, orgId, gameDetails }));
+  }
+  // No group chosen: nobody to invite.
+  if (selectedGroups.length === 0) return;
+
+  const made: { gameId: string | null; gamePIN: string | null } | null = yield call(madeRound, { kind, orgId, makers, heldId });
+  if (!made?.gameId) return;
+  const course: Partial<Course> = yield select(CourseSelectors.getCourse);
+  yield call([api, api.sendOrgGameInvite], {
+    gameId: made.gameId,
+    gamePIN: made.gamePIN ?? '',
+    selectedGroups,
+    orgId,
+    orgName,
+    gameType: kind,
+    sender,
+    gameDetails: typeof gameDetails === 'string' ? gameDetails : '',
+    course: course as Record<string, unknown>,
+  });
+}
+
+/** Whether an invitation names the signed-in holder or one of its child accounts. */
+function* isForHolder(invite: OrgGameInvite) {
+  const state: RootState = yield select();
+  const holderId = UserSelectors.getId(state);
+  if (!holderId) return false;
+  const childIds = UserSelectors.getChildren(state).map((c) => c.id);
+  const user = (invite.user ?? {}) as { id?: unknown };
+  const delegatees = Array.isArray(invite.delegatees) ? (invite.delegatees as { id?: unknown; parent?: unknown }[]) : [];
+  return user.id === holderId || delegatees.some((p) => p?.parent === holderId || childIds.includes(p?.id as string));
+}
+
+/** `USER_HANDLE_ORG_GAME_INVITE`: the invitation appended to the kept ones (never merged); one for another account is dropped. */
+export function* userHandleOrgGameInvite(_deps: Deps, { data }: AnyAction) {
+  const invite = (data ?? {}) as OrgGameInvite;
+  const mine: boolean = yield call(isForHolder, invite);
+  if (!mine) return;
+  const held: OrgGameInvite[] = yield select(UserSelectors.getOrgGameInvite);
+  yield put(UserActions.setOrgGameInvite([...held, invite]));
+}
+
+type ActiveGamesLoad = (tab: unknown, userId: string, orgId: string) => Promise<ServiceResult<GamesPage<Record<string, any>>>>;
+
+function* fetchActiveOrgGames(load: ActiveGamesLoad | undefined, stored: (games: unknown) => AnyAction, { tab, userId, orgId }: AnyAction) {
+  yield loading();
+  const result = yield* serve(() => (load ? load(tab, userId, orgId) : Promise.reject(new Error('The rounds service is not available.'))));
+  if (!result.ok) {
+    yield errorNotice(OrgTitles.GAMES, result);
+    return;
+  }
+  yield put(stored(result.value));
+  yield dismiss();
+}
+
+/** The organization watchers; `GameApi` loads the organization's running rounds. */
+export function organizationWatchers(OrganizationApi: OrganizationApiType, GameApi: GameApiType | undefined, alert: AlertPort) {
   const deps: Deps = { api: OrganizationApi, alert };
+  const groupGames: ActiveGamesLoad | undefined = GameApi && ((tab, userId, orgId) => GameApi.fetchUserGroupActiveOrgGames(tab, userId, orgId));
+  const teamGames: ActiveGamesLoad | undefined = GameApi && ((tab, userId, orgId) => GameApi.fetchUserTeamActiveOrgGames(tab, userId, orgId));
   return [
     latestWins(OrgTypes.FETCH_ORGANIZATIONS_REQUEST, fetchOrganizations, deps),
     latestWins(OrgTypes.CREATE_ORGANIZATION_REQUEST, createOrganization, deps),
@@ -274,5 +408,9 @@ export function organizationWatchers(OrganizationApi: OrganizationApiType, _Game
     latestWins(OrgTypes.REMOVE_MEMBER_FROM_ORG, removeMemberFromOrg, deps),
     latestWins(OrgTypes.FETCH_ORGANIZATION_LEADERBOARD, fetchOrganizationLeaderboard, deps),
     latestWins(OrgTypes.DELETE_ORGANIZATION_REQUEST, deleteOrganization, deps),
+    latestWins(OrgTypes.OWNER_SEND_ORG_GAME, ownerSendOrgGame, deps),
+    latestWins(OrgTypes.USER_HANDLE_ORG_GAME_INVITE, userHandleOrgGameInvite, deps),
+    latestWins(OrgTypes.FETCH_GROUP_ACTIVE_ORG_GAMES, fetchActiveOrgGames, groupGames, OrganizationActions.fetchGroupActiveOrgGamesSuccess),
+    latestWins(OrgTypes.FETCH_TEAM_ACTIVE_ORG_GAMES, fetchActiveOrgGames, teamGames, OrganizationActions.fetchTeamActiveOrgGamesSuccess),
   ];
 }

@@ -21,9 +21,9 @@ export const organizationScreens = {
   AddPlayer: lazyScreen(() => import('./AddPlayer'), 'AddPlayer'),
   YourGroupPlayer: lazyScreen(() => import('./YourGroupPlayer'), 'YourGroupPlayer'),
   AddGroupPlayer: lazyScreen(() => import('./AddGroupPlayer'), 'AddGroupPlayer'),
-  CreateOrgGame: plainScreen('CreateOrgGame'),
+  CreateOrgGame: lazyScreen(() => import('./CreateOrgGame'), 'CreateOrgGame'),
   OrganizationLeaders: plainScreen('OrganizationLeaders'),
   OrganizationGroupLeaders: plainScreen('OrganizationGroupLeaders'),
   ViewGroupStats: plainScreen('ViewGroupStats'),
-  ActiveOrgGames: plainScreen('ActiveOrgGames'),
+  ActiveOrgGames: lazyScreen(() => import('./ActiveOrgGames'), 'ActiveOrgGames'),
 } satisfies ScreenTable;

@@ -23,8 +23,8 @@ export type RoundApis = {
 };
 
 export type RoundAppOptions = {
-  /** The workflow modules to start, given the phone's services (each module gets the platform from the root effect). */
-  modules: (apis: RoundApis) => WorkflowModule[];
+  /** The workflow modules to start, given the phone's services and backend (each module gets the platform from the root effect). */
+  modules: (apis: RoundApis, backend: ReturnType<typeof testPhone>) => WorkflowModule[];
   /** The holder's profile in the user slice (merged over `{ id: uid, currentProfile: uid }`). */
   user?: Record<string, unknown>;
   /** How long a read waits while the phone is offline (the documents client's default otherwise). */
@@ -40,7 +40,7 @@ export function startRoundApp(server: TestServer, uid: string, { modules, user =
     GroupGameApi: createGroupGameApi({ firestore, functions, gameApi: GameApi }),
     TeamGameApi: createTeamGameApi({ firestore, functions, gameApi: GameApi }),
   };
-  const { store, rootTask, platform, actions, state } = workflowStore(modules(apis));
+  const { store, rootTask, platform, actions, state } = workflowStore(modules(apis, backend));
   store.dispatch(UserActions.fetchUserSuccess({ id: uid, currentProfile: uid, ...user }));
   NavigationHub.navigateAndReset('Home');
 
