@@ -1,11 +1,12 @@
 // Friend requests and game challenges in Chromium against the local server, two phones (browser
 // contexts): Ann's friend request (sent through the test hook, as the invite screen sends it)
 // reaches Ben as the confirmation alert and ACCEPT makes them friends; Ann's challenge to her
-// group round shows Ben the challenge alert one second after the push, and ACCEPT sets out to
-// join it. Screens captured at 390×844.
+// group round shows Ben the challenge alert one second after the push, and ACCEPT joins him to
+// it on the course he chooses. Screens captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
+import { chooseQuillstone, phoneNearCourses } from './support/roundSteps';
 import { appSession } from './support/session';
 import { signInWithPassword } from './support/signIn';
 
@@ -21,8 +22,8 @@ async function player(firstname: string, lastname: string) {
   return { uid, email, password };
 }
 
-async function phoneOf(who: { email: string; password: string }, errors: string[]) {
-  const page = await phonePage(app.browser);
+async function phoneOf(who: { email: string; password: string }, errors: string[], nearCourses = false) {
+  const page = nearCourses ? (await phoneNearCourses(app.browser)).page : await phonePage(app.browser);
   page.on('pageerror', (e) => errors.push(e.message));
   await signInWithPassword(page, app.server.url, who);
   return page;
@@ -64,7 +65,8 @@ describe('friend requests and challenges', () => {
     const ann = await player('Ann', 'Lee');
     const ben = await player('Ben', 'Ray');
     const annPhone = await phoneOf(ann, errors);
-    const benPhone = await phoneOf(ben, errors);
+    // Ben stands beside the demo courses: joining a round, he chooses his course there.
+    const benPhone = await phoneOf(ben, errors, true);
 
     await annPhone.evaluate((id) => window.__holvia!.dispatch({ type: 'FRIEND_ADD_FRIEND_REQUEST', friendId: id }), ben.uid);
     await alertDialog(benPhone).getByText('Friend request received').waitFor();
@@ -112,7 +114,14 @@ describe('friend requests and challenges', () => {
     );
     const joining = ['SHOW_NOTIFICATION', 'CLEAR_GAME_STATE', 'CLEAR_TEAM_GAME_STATE', 'GROUP_GAME_JOIN', 'FRIEND_HAS_PENDING_INVITE'];
     const after = (await actions(benPhone)).slice(before).filter((t) => joining.includes(t));
-    expect(after.slice(0, 5)).toEqual(joining);
+    // In this order (the join's own notice may come in between, as the group workflow starts at once).
+    expect(after.slice(0, 4)).toEqual(joining.slice(0, 4));
+    expect(after.indexOf('FRIEND_HAS_PENDING_INVITE')).toBeGreaterThan(after.indexOf('GROUP_GAME_JOIN'));
+    // The group workflow joins him: his own round on the course he chooses, in Ann's round.
+    await chooseQuillstone(benPhone);
+    const joinedWith = () => (app.server.read(`group_game/${groupId}`) as any)?.players?.[ben.uid]?.gameId;
+    await expect.poll(joinedWith, { timeout: 15000 }).toEqual(expect.any(String));
+    expect(joinedWith()).toBe(await benPhone.evaluate(() => (window.__holvia!.getState() as any).game.id));
     expect(errors).toEqual([]);
     await annPhone.context().close();
     await benPhone.context().close();

@@ -1,11 +1,13 @@
 // Links in Chromium against the local server, two phones (browser contexts): Ann's friend-invite
 // link (made through the test hook, as the SMS invitation will make it) opened by Ben before he
-// signs in, handed over right after his sign-in and accepted on the confirmation with its code; the game-host link of
-// Ann's group round opened by Ben signed in; a new player's verification link from the outbox
-// opening the app on Login with the address. Screens captured at 390×844.
+// signs in, handed over right after his sign-in and accepted on the confirmation with its code;
+// the game-host link of Ann's group round opened by Ben signed in, joining him to it; a new
+// player's verification link from the outbox opening the app on Login with the address. Screens
+// captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
+import { chooseQuillstone, phoneNearCourses } from './support/roundSteps';
 import { appSession } from './support/session';
 import { openAt, signInOnLogin } from './support/signIn';
 
@@ -81,7 +83,7 @@ describe('links', () => {
     await benPhone.context().close();
   }, 120000);
 
-  it("Ben, signed in, opens the game-host link of Ann's group round and the app sets out to join it", async () => {
+  it("Ben, signed in, opens the game-host link of Ann's group round and joins it on the course he chooses", async () => {
     const errors: string[] = [];
     const ann = await player('Ann', 'Lee');
     const ben = await player('Ben', 'Ray');
@@ -103,7 +105,8 @@ describe('links', () => {
     const hostLink = await annPhone.evaluate((id) => window.__holvia!.services!.LinkApi!.createInvite(id), groupId);
     expect(hostLink).toMatchObject({ ok: true, value: expect.stringMatching(new RegExp(`^${app.server.url}/l/`)) });
 
-    const benPhone = await openPhone(app.server.url, errors);
+    // Ben stands beside the demo courses: joining, he chooses his own course there.
+    const benPhone = await openPhone(app.server.url, errors, (await phoneNearCourses(app.browser)).page);
     await signIn(benPhone, ben);
     await benPhone.goto((hostLink as { value: string }).value);
     await waitFor(benPhone, () => window.__holvia?.restoreEnded() === true);
@@ -112,6 +115,10 @@ describe('links', () => {
     const actions = await benPhone.evaluate(() => window.__holvia!.actions);
     expect(actions[actions.indexOf('GROUP_GAME_JOIN') - 1]).toBe('SHOW_NOTIFICATION');
     expect((await state(benPhone)).link).toMatchObject({ url: `${app.server.url}/?hostId=${groupId}`, ready: true, link: null });
+    await chooseQuillstone(benPhone);
+    const joinedWith = () => (app.server.read(`group_game/${groupId}`) as any)?.players?.[ben.uid]?.gameId;
+    await expect.poll(joinedWith, { timeout: 15000 }).toEqual(expect.any(String));
+    expect(joinedWith()).toBe((await state(benPhone)).game.id);
     expect(errors).toEqual([]);
     await annPhone.context().close();
     await benPhone.context().close();
