@@ -90,6 +90,12 @@ export const rowStyles = StyleSheet.create({
   name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(18), lineHeight: v(24), color: Colors.PIN, marginRight: s(8) },
   arrow: { width: s(10), height: s(16) },
   divider: { marginTop: v(16) },
+  distance: { flexDirection: 'row', alignItems: 'center', marginRight: s(12) },
+  nearMe: { width: s(12), height: s(12), marginRight: s(4) },
+  distanceText: { fontFamily: FontFamily.regular, fontSize: s(14), color: Colors.FAIRWAY },
+  record: { flexDirection: 'row', alignItems: 'center', marginTop: v(6) },
+  crown: { width: s(16), height: s(12), marginRight: s(6) },
+  recordText: { fontFamily: FontFamily.heavy, fontSize: s(14), color: Colors.YELLOW },
 });
 
 const styles = StyleSheet.create({
@@ -98,11 +104,5 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   heartBox: { width: s(22), height: v(24), marginRight: s(14), alignItems: 'center', justifyContent: 'center' },
   heart: { width: s(22), height: s(20) },
-  distance: { flexDirection: 'row', alignItems: 'center', marginRight: s(12) },
-  nearMe: { width: s(12), height: s(12), marginRight: s(4) },
-  distanceText: { fontFamily: FontFamily.regular, fontSize: s(14), color: Colors.FAIRWAY },
   body: { flex: 1 },
-  record: { flexDirection: 'row', alignItems: 'center', marginTop: v(6) },
-  crown: { width: s(16), height: s(12), marginRight: s(6) },
-  recordText: { fontFamily: FontFamily.heavy, fontSize: s(14), color: Colors.YELLOW },
 });

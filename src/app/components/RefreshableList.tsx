@@ -1,5 +1,6 @@
 // A vertical list that asks for a reload when it is pulled down from its top. The indicator
-// shows only while the list is pulled; the reload reports its own progress.
+// shows only while the list is pulled; the reload reports its own progress. Its texts are not
+// selectable (as on a phone), so that a mouse can pull it from anywhere.
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, PanResponder, StyleSheet, View, type FlatListProps } from 'react-native';
 import { Colors, moderateScale as s } from '../theme';
@@ -43,7 +44,7 @@ export function RefreshableList<T>({ onRefresh, onScroll, testID, ...list }: Ref
   }, [pull, markDragged]);
 
   return (
-    <View ref={guard as never} testID={testID} style={styles.frame} {...responder.panHandlers}>
+    <View ref={guard as never} testID={testID} style={[styles.frame, styles.noSelection]} {...responder.panHandlers}>
       {pulling ? (
         <View style={styles.indicator} testID={testID && `${testID}-pulling`}>
           <ActivityIndicator color={Colors.FAIRWAY} size="small" />
@@ -65,5 +66,7 @@ export function RefreshableList<T>({ onRefresh, onScroll, testID, ...list }: Ref
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  // A mouse dragging over the rows would select their text, and a selection ends the pull.
+  noSelection: { userSelect: 'none' } as never,
   indicator: { position: 'absolute', top: s(16), left: 0, right: 0, alignItems: 'center' },
 });
