@@ -39,5 +39,5 @@ export function ShareSheetHost({ share }: { share: SharePort }) {
 }
 
 const styles = StyleSheet.create({
-  image: { width: '100%', height: v(300), marginBottom: v(12) },
+  image: { width: '100%', height: v(420), marginBottom: v(12) },
 });
