@@ -126,13 +126,23 @@ async function scrollToEnd(page: Page) {
   await page.waitForTimeout(400);
 }
 
-async function swipeOpen(page: Page, rowTestID: string) {
-  const row = (await top(page, rowTestID).boundingBox())!;
-  await page.mouse.move(row.x + 30, row.y + row.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(row.x + 170, row.y + row.height / 2, { steps: 8 });
-  await page.mouse.up();
-  await page.waitForTimeout(400);
+/** Swipes a row open until its `revealed` button is uncovered: a swipe begun while the list is still redrawing can be lost. */
+async function swipeOpen(page: Page, rowTestID: string, revealed: string) {
+  for (let attempt = 1; ; attempt++) {
+    await top(page, rowTestID).scrollIntoViewIfNeeded();
+    const row = (await top(page, rowTestID).boundingBox())!;
+    await page.mouse.move(row.x + 30, row.y + row.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 170, row.y + row.height / 2, { steps: 8 });
+    await page.mouse.up();
+    try {
+      // a trial click passes once the button is uncovered and takes the pointer
+      await top(page, revealed).click({ trial: true, timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
 }
 
 describe('game log', () => {
@@ -192,7 +202,7 @@ describe('game log', () => {
     // a swipe, the trash and "Yes" delete a round: it leaves the list, the holder's totals change
     const gone = who.holder[3];
     const before = (await state(page)).user.stats?.totalPoints ?? 0;
-    await swipeOpen(page, `game-row-${gone.id}`);
+    await swipeOpen(page, `game-row-${gone.id}`, `game-row-${gone.id}-delete`);
     await shot(page, 'swiped');
     await top(page, `game-row-${gone.id}-delete`).click();
     const dialog = page.locator('[data-testid="alert-dialog"]');
