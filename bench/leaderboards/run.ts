@@ -7,7 +7,12 @@
 // that folder (which builds the round points table from the stored rounds) and times over HTTP
 // each list function (the first call, then p50 / p95 of the following runs) with its answer's
 // size, and the completion work of a round: the end mark's commit, the end-of-round work with
-// its world ranks, the awards and the ranking update, until all of it has run.
+// its world ranks, the awards and the ranking update, until all of it has run. Then a burst: ten
+// new players each complete their first round (which changes every ranked account's count),
+// 50 ms apart, while a probe times `GET /api/health` every 25 ms; it reports how long each
+// completion held the server's one thread, the longest turn of the event loop, the health
+// times, and how long after the last completion every account's `stats.rank` agreed with the
+// ranking of all stored totals (checked, account by account).
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,10 +20,13 @@ import path from 'node:path';
 import { worldRanks } from '../../server/src/rounds/endOfRound';
 import { startTestServer } from '../../server/src/testing/harness';
 import { loadCourseData } from '../../server/src/courses/dataFile';
-import { pct } from '../support/measure';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { pct, percentile } from '../support/measure';
 
 const RUNS = 30;
 const COMPLETIONS = 20;
+const BURST = 10;
+const BURST_GAP_MS = 50;
 const HOLES = 6;
 const ms = (v: number) => v.toFixed(1);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -75,6 +83,86 @@ function seed(dataDir: string, players: number) {
   db.close();
 }
 
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+/** Until every account's rank text is up to date (at once where the end of a round writes them all in its own commit). */
+const settled = (s: Server) => (s.ctx as { worldRanks?: { settled(): Promise<void> } }).worldRanks?.settled() ?? Promise.resolve();
+
+/** Times GET /api/health every 25 ms until stopped (a server that holds its thread answers late). */
+function healthProbe(s: Server) {
+  const times: number[] = [];
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const t0 = performance.now();
+      await s.request('GET', '/api/health');
+      times.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  })();
+  return async () => {
+    running = false;
+    await loop;
+    return times;
+  };
+}
+
+/** Accounts whose stored rank text differs from the ranking of all stored totals. */
+function disagreeing(s: Server): number {
+  const users = s.ctx.documents.list('users');
+  const totals = new Map<string, number>();
+  for (const u of users) {
+    const stats = (u.data.stats ?? {}) as Record<string, unknown>;
+    if (Number(stats.totalRoundsPlayed) > 0) totals.set(u.id, Number(stats.totalPoints) || 0);
+  }
+  const ranks = worldRanks(totals);
+  return users.filter((u) => ranks.has(u.id) && ((u.data.stats ?? {}) as Record<string, unknown>).rank !== ranks.get(u.id)).length;
+}
+
+/** Ten new players complete their first round, 50 ms apart, while the health probe runs. */
+async function burst(s: Server, players: number) {
+  const course = courses[0];
+  const ids = Array.from({ length: BURST }, (_, c) => `new${c}`);
+  await s.seed(Object.fromEntries(ids.flatMap((id, c) => [
+    [`users/${id}`, { id, firstname: 'New', lastname: `Player${c}`, photoURL: null, parent: null }],
+    [`scores/first-${id}`, { gameType: 'solo', course, users: [id], holes: holesOf(id, 100 + c * 37), holesPar: [], players: {}, extra: {}, createdAt: ts(Date.now()) }],
+  ])));
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  const stopHealth = healthProbe(s);
+  await new Promise((r) => setTimeout(r, 200));
+  loop.enable();
+  const blocking: number[] = [];
+  const started = performance.now();
+  for (const id of ids) {
+    const t0 = performance.now();
+    s.ctx.docs.commit('backend', [{ op: 'set', path: `scores/first-${id}/players/${id}`, data: { status: 'completed', createdAt: ts(Date.now()) } }]);
+    // the end-of-round work runs right after the end mark's commit, before anything else
+    await Promise.resolve();
+    blocking.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, BURST_GAP_MS));
+  }
+  const lastAt = performance.now() - BURST_GAP_MS;
+  await settled(s);
+  const agreedAfter = performance.now() - lastAt;
+  const wholeBurst = performance.now() - started;
+  loop.disable();
+  const health = await stopHealth();
+  return {
+    players,
+    blockingP50: percentile(blocking, 50),
+    blockingMax: Math.max(...blocking),
+    longestTurn: loop.max / 1e6,
+    healthP50: percentile(health, 50),
+    healthP95: percentile(health, 95),
+    healthMax: Math.max(...health),
+    agreedAfter,
+    wholeBurst,
+    disagreeing: disagreeing(s),
+  };
+}
+
+const bursts: Array<Awaited<ReturnType<typeof burst>>> = [];
+
 async function runOnce(players: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-bench-'));
   try {
@@ -124,6 +212,8 @@ async function runOnce(players: number) {
       const [first, ...rest] = completions;
       rest.sort((a, b) => a - b);
       rows.push(`| ${players} | a round's completion work and ranking | ${ms(first)} | ${ms(pct(rest, 50))} | ${ms(pct(rest, 95))} | — |`);
+      await settled(s);
+      bursts.push(await burst(s, players));
       console.error(`${players} players: seeded in ${(seeded / 1000).toFixed(1)} s, server started (round points built: ${s.ctx.roundPoints?.size()} rows) in ${(started / 1000).toFixed(1)} s`);
       return rows;
     } finally {
@@ -138,3 +228,8 @@ const sizes = process.argv.slice(2).map(Number).filter((x) => x > 0);
 const rows = ['| players | call | first ms | p50 ms | p95 ms | answer kB |', '| --- | --- | --- | --- | --- | --- |'];
 for (const n of sizes.length ? sizes : [10000, 100000]) rows.push(...(await runOnce(n)));
 console.log(rows.join('\n'));
+console.log(`\nA burst of ${BURST} first rounds of new players, ${BURST_GAP_MS} ms apart (every ranked account's count changes each time):\n`);
+console.log('| players | completion holds the thread p50 / max ms | longest event-loop turn ms | health p50 / p95 / max ms | ranks agree after the last completion ms | burst until agreed ms | ranks disagreeing then |');
+console.log('| --- | --- | --- | --- | --- | --- | --- |');
+for (const b of bursts)
+  console.log(`| ${b.players} | ${ms(b.blockingP50)} / ${ms(b.blockingMax)} | ${ms(b.longestTurn)} | ${ms(b.healthP50)} / ${ms(b.healthP95)} / ${ms(b.healthMax)} | ${ms(b.agreedAfter)} | ${ms(b.wholeBurst)} | ${b.disagreeing} |`);
