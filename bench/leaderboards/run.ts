@@ -9,18 +9,22 @@
 // size, and the completion work of a round: the end mark's commit, the end-of-round work with
 // its world ranks, the awards and the ranking update, until all of it has run. Then a burst: ten
 // new players each complete their first round (which changes every ranked account's count),
-// 50 ms apart, while a probe times `GET /api/health` every 25 ms; it reports how long each
+// 50 ms apart, while a probe in a thread of its own sends `GET /api/health` every 25 ms (not
+// waiting for the answer before); it reports how long each
 // completion held the server's one thread, the longest turn of the event loop, the health
 // times, and how long after the last completion every account's `stats.rank` agreed with the
-// ranking of all stored totals (checked, account by account).
+// ranking of all stored totals (checked, account by account). BENCH_PROFILE_DIR=<dir> writes a
+// CPU profile of each burst there.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { worldRanks } from '../../server/src/rounds/endOfRound';
+import { worldRanks } from '../../server/src/rounds/worldRanks';
 import { startTestServer } from '../../server/src/testing/harness';
 import { loadCourseData } from '../../server/src/courses/dataFile';
+import { Session } from 'node:inspector/promises';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { pct, percentile } from '../support/measure';
 
 const RUNS = 30;
@@ -88,23 +92,33 @@ type Server = Awaited<ReturnType<typeof startTestServer>>;
 /** Until every account's rank text is up to date (at once where the end of a round writes them all in its own commit). */
 const settled = (s: Server) => (s.ctx as { worldRanks?: { settled(): Promise<void> } }).worldRanks?.settled() ?? Promise.resolve();
 
-/** Times GET /api/health every 25 ms until stopped (a server that holds its thread answers late). */
+/**
+ * Sends GET /api/health every 25 ms from a thread of its own (so that it keeps sending while the
+ * server's thread is held), each without waiting for the one before; gives each one's time.
+ */
 function healthProbe(s: Server) {
-  const times: number[] = [];
-  let running = true;
-  const loop = (async () => {
-    while (running) {
-      const t0 = performance.now();
-      await s.request('GET', '/api/health');
-      times.push(performance.now() - t0);
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  })();
-  return async () => {
-    running = false;
-    await loop;
-    return times;
-  };
+  const worker = new Worker(
+    `const { parentPort, workerData } = require('node:worker_threads');
+     const times = [];
+     const open = new Set();
+     const timer = setInterval(() => {
+       const t0 = performance.now();
+       const p = fetch(workerData.url).then((r) => r.text()).then(() => times.push(performance.now() - t0), () => times.push(Infinity));
+       open.add(p);
+       p.finally(() => open.delete(p));
+     }, 25);
+     parentPort.once('message', async () => {
+       clearInterval(timer);
+       await Promise.all(open);
+       parentPort.postMessage(times);
+     });`,
+    { eval: true, workerData: { url: `${s.url}/api/health` } },
+  );
+  return () =>
+    new Promise<number[]>((resolve) => {
+      worker.once('message', (times: number[]) => void worker.terminate().then(() => resolve(times)));
+      worker.postMessage('stop');
+    });
 }
 
 /** Accounts whose stored rank text differs from the ranking of all stored totals. */
@@ -131,6 +145,13 @@ async function burst(s: Server, players: number) {
   const stopHealth = healthProbe(s);
   await new Promise((r) => setTimeout(r, 200));
   loop.enable();
+  // BENCH_PROFILE_DIR: a CPU profile of the burst (the server runs in this process)
+  const profiler = process.env.BENCH_PROFILE_DIR ? new Session() : null;
+  if (profiler) {
+    profiler.connect();
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+  }
   const blocking: number[] = [];
   const started = performance.now();
   for (const id of ids) {
@@ -146,6 +167,11 @@ async function burst(s: Server, players: number) {
   const agreedAfter = performance.now() - lastAt;
   const wholeBurst = performance.now() - started;
   loop.disable();
+  if (profiler) {
+    const { profile } = await profiler.post('Profiler.stop');
+    fs.writeFileSync(path.join(process.env.BENCH_PROFILE_DIR!, `burst-${players}.cpuprofile`), JSON.stringify(profile));
+    profiler.disconnect();
+  }
   const health = await stopHealth();
   return {
     players,

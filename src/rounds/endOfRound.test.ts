@@ -59,6 +59,8 @@ const ROUND_ONE: Hole[] = [
 ];
 const stamp = { _seconds: expect.any(Number), _nanoseconds: expect.any(Number) };
 const statsOf = (uid: string) => (s.read(`users/${uid}`)!.stats ?? {}) as Record<string, any>;
+/** The other accounts' rank texts follow a round's end in the server's ranking pass. */
+const ranksSettled = () => s.ctx.worldRanks!.settled();
 
 describe('end-of-round work', () => {
   it('writes one round’s figures for the player and the course', async () => {
@@ -166,6 +168,7 @@ describe('end-of-round work', () => {
     const heldSince = s.read('course_records/810101')!.updatedAt;
     await play('ola', ROUND_ONE);
     expect(s.read('course_records/810101')).toMatchObject({ player: { id: 'hal', totalScore: 950 }, updatedAt: heldSince });
+    await ranksSettled();
     expect([statsOf('hal').rank, statsOf('ola').rank]).toEqual(['1/2', '1/2']);
 
     const pia = await play('pia', [
@@ -184,6 +187,7 @@ describe('end-of-round work', () => {
       holesScores: { 1: 2400, 2: 600, 3: 0, 4: 400 },
       gamesPlayed: 3,
     });
+    await ranksSettled();
     expect([statsOf('pia').rank, statsOf('hal').rank, statsOf('ola').rank]).toEqual(['1/3', '2/3', '2/3']);
     expect(statsOf('sam').rank).toBeUndefined();
     expect(records.map((r) => [r.holderId, r.totalScore])).toEqual([
@@ -209,6 +213,7 @@ describe('end-of-round work', () => {
     expect(s.read('course_records/810101/stats/data')).toMatchObject({ gamesPlayed: 2, top10: [{ id: 'hal' }, { id: 'ola' }] });
     expect(s.read('courses/810101/players/pia')).toBeNull();
     expect(s.read('users/pia/best_game_by_course/810101')).toBeNull();
+    await ranksSettled();
     expect([statsOf('hal').rank, statsOf('ola').rank, statsOf('pia').rank]).toEqual(['1/2', '1/2', 'NR/NR']);
     expect(records).toHaveLength(2);
     expect(s.read(`scores/${hal}`)).not.toBeNull();

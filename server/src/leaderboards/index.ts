@@ -11,7 +11,7 @@ import type { StoredDoc } from '../../../protocol/documents/query.js';
 import type { ServerContext } from '../context.js';
 import type { DocChange } from '../documents/store.js';
 import { defineCallable } from '../functions/registry.js';
-import { worldRanks } from '../rounds/endOfRound.js';
+import { worldRanks, worldRanksOf } from '../rounds/worldRanks.js';
 import { photoOf, playerName } from '../rounds/players.js';
 import { startRoundPoints, type PointsRow, type RoundPoints } from './roundPoints.js';
 
@@ -134,7 +134,8 @@ const END_MARK = /^scores\/([^/]+)\/players\/([^/]+)$/;
 
 /**
  * "Ranking Update" to each player whose completed round moved it up: its place before the round's
- * end-of-round work (read at the end mark's commit) against the place that work wrote.
+ * end-of-round work (at the end mark's commit) against its place once that work is done, both
+ * from the stored totals (a rank text of another account may still wait for the ranking pass).
  */
 function startRankingUpdates(ctx: ServerContext) {
   const unsubscribe = ctx.documents.subscribe((event) => {
@@ -142,10 +143,11 @@ function startRankingUpdates(ctx: ServerContext) {
       const mark = END_MARK.exec(change.path);
       if (!mark || change.after?.data.status !== 'completed') continue;
       const playerId = mark[2];
-      const before = placeOf(recordOf(ctx.documents.get(`users/${playerId}`)?.data.stats).rank);
+      const ranks = worldRanksOf(ctx);
+      const before = ranks.placeOf(playerId);
       // the end-of-round work runs right after this commit; look once it is done
       setImmediate(() => {
-        const after = placeOf(recordOf(ctx.documents.get(`users/${playerId}`)?.data.stats).rank);
+        const after = ranks.placeOf(playerId);
         if (!after || (before && after.place >= before.place)) return;
         const message = `You are now #${after.place} of ${after.count} in the world rankings.`;
         try {

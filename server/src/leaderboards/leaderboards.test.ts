@@ -22,8 +22,11 @@ const list = async (name: string, data: unknown = null, uid = 'viewer') => {
   expect(res.status).toBe(200);
   return res.body.result;
 };
-/** Lets the work the server does right after a commit (end of round, ranking updates) finish. */
-const settle = () => new Promise((r) => setImmediate(r));
+/** Lets the work the server does after a commit (end of round, ranking updates, the ranking pass over the other accounts) finish. */
+const settle = async () => {
+  await new Promise((r) => setImmediate(r));
+  await s.ctx.worldRanks?.settled();
+};
 
 let count = 0;
 async function player(firstname: string, lastname = 'Test', extra: Record<string, unknown> = {}) {
@@ -137,6 +140,27 @@ describe('a round that moves many players', () => {
     const { players } = await list('allTimePointsV2');
     const count = (s.read(`users/${top}`)!.stats as any).rank.split('/')[1];
     for (const id of [top, ...many]) expect([id, (s.read(`users/${id}`)!.stats as any).rank]).toEqual([id, `${players.find((r: any) => r.id === id).rank}/${count}`]);
+  });
+
+  it('tells a player of a better place only when its own round moved it, whatever rank text waits for the ranking pass', async () => {
+    const [low, drop] = [await player('Low'), await player('Drop')];
+    await play(low, 1); // last of all
+    await play(drop, 2);
+    const pushed = () => s.ctx.push!.heldFor(low).length;
+    const before = pushed();
+    // In one turn: Drop falls below Low (whose stored text still shows the place above), and Low
+    // ends a round worth nothing: Low's place is the same before and after its round.
+    await s.seedMerge(`users/${drop}`, { stats: { totalPoints: 0 } });
+    const at = { _seconds: 1_800_000_000, _nanoseconds: 0 };
+    const entry = { playerId: low, score: 0, totalStroke: 0, parNumber: 4, yardDistance: 300 };
+    await s.seed({
+      'scores/low-second': { users: [low], course: { id: 'own-course', name: 'Own' }, createdAt: at, holes: { 1: { [low]: entry } } },
+      [`scores/low-second/players/${low}`]: { status: 'completed', createdAt: at },
+    });
+    await settle();
+    expect(pushed()).toBe(before);
+    const rank = (uid: string) => (s.read(`users/${uid}`)!.stats as any).rank.split('/');
+    expect(Number(rank(drop)[0])).toBe(Number(rank(low)[0]) + 1);
   });
 });
 

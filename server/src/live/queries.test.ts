@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { runQuery, type Query } from '../../../protocol/documents/query.js';
 import { startTestServer, type TestServer } from '../testing/harness.js';
 import { openTestSocket, type TestSocket } from '../testing/wsClient.js';
 
@@ -55,6 +56,8 @@ describe('query listeners under many commits', () => {
     groupTop3: { collection: 'lb', where: [{ field: 'group', op: '==', value: 'g1' }], orderBy: [{ field: 'score', direction: 'desc' }], limit: 3 },
     afterCursor: { collection: 'lb', orderBy: [{ field: 'score' }], startAfter: [40], limit: 4 },
     rangeAll: { collection: 'lb', where: [{ field: 'score', op: '>=', value: 50 }], orderBy: [{ field: 'score' }] },
+    taggedTop3: { collection: 'lb', where: [{ field: 'tags', op: 'array-contains', value: 't1' }], orderBy: [{ field: 'score', direction: 'desc' }], limit: 3 },
+    groupTagged: { collection: 'lb', where: [{ field: 'group', op: '==', value: 'g1' }, { field: 'tags', op: 'array-contains', value: 't2' }] },
     groupAll: { collection: 'lb', where: [{ field: 'group', op: '==', value: 'g2' }] },
   };
 
@@ -62,7 +65,8 @@ describe('query listeners under many commits', () => {
     const rand = random(7);
     const pick = <T,>(list: T[]) => list[Math.floor(rand() * list.length)];
     const ids = Array.from({ length: 30 }, (_, i) => `d${i}`);
-    await s.seed(Object.fromEntries(ids.slice(0, 15).map((id, i) => [`lb/${id}`, { score: (i * 7) % 100, group: pick(['g1', 'g2', 'g3']) }])));
+    const tags = () => pick<unknown>([['t1'], ['t2', 't1'], ['t2'], ['t1', 't1'], [], 't1']);
+    await s.seed(Object.fromEntries(ids.slice(0, 15).map((id, i) => [`lb/${id}`, { score: (i * 7) % 100, group: pick(['g1', 'g2', 'g3']), tags: tags() }])));
     const ws = await openTestSocket(s.wsUrl, token);
     const views = Object.fromEntries(Object.keys(queries).map((id) => [id, follow(ws, id)]));
     for (const [id, query] of Object.entries(queries)) ws.send({ t: 'listen', id, query });
@@ -84,6 +88,7 @@ describe('query listeners under many commits', () => {
         if (r < 0.15) return { op: 'delete', path };
         if (r < 0.25) return { op: 'set', path, data: { group: pick(['g1', 'g2']) } }; // no score: out of every ordered result
         if (r < 0.35) return { op: 'set', path, data: { name: pick(['a', 'b', 'c']) }, merge: true }; // stays in place, changed
+        if (r < 0.45) return { op: 'set', path, data: { tags: tags() }, merge: true }; // into and out of the tagged results
         if (r < 0.6) return { op: 'set', path, data: { score: Math.floor(rand() * 100) }, merge: true };
         return { op: 'set', path, data: { score: Math.floor(rand() * 100), group: pick(['g1', 'g2', 'g3']) } };
       });
@@ -95,7 +100,8 @@ describe('query listeners under many commits', () => {
         await socket.waitFor((m) => m.t === 'pong', 3000, from);
       }
       for (const [id, query] of Object.entries(queries)) {
-        const expected = s.query(query as never).map((d) => ({ id: d.id, data: d.data }));
+        // the result of the query run afresh over the whole collection
+        const expected = runQuery({ where: [], orderBy: [], ...query } as unknown as Query, s.ctx.documents.list('lb')).map((d) => ({ id: d.id, data: d.data }));
         expect(views[id](), `${id} after step ${step}`).toEqual(expected);
         if (late) expect(lateViews[id](), `${id} of the second client after step ${step}`).toEqual(expected);
       }

@@ -1,17 +1,19 @@
 // The backend's work at the end of a round: when a player's end mark
 // (`scores/<gameId>/players/<playerId>`, status "completed") is written, the player's career
-// figures (`users/<id>.stats`, `.achievements`), the world ranks, and for a listed course its
-// summary, the player's entry, the course record, its statistics and the player's best round
+// figures (`users/<id>.stats`, `.achievements`, with its own world rank), and for a listed course
+// its summary, the player's entry, the course record, its statistics and the player's best round
 // there are computed again from the counted rounds, and written in one commit as the backend.
+// The other accounts' rank texts follow in the ranking pass (worldRanks.ts).
 // A counted round is one the player ended, with at least one hole entry of the player. Everything
 // is recomputed from those rounds, so a repeated end mark changes nothing and a deleted round
 // drops out by the same code.
 import { computeRoundStats, type RoundStats } from '../../../protocol/rounds/roundStats.js';
 import { isTimestamp, timestampFromMillis, timestampMillis, type DocData, type Timestamp } from '../../../protocol/documents/values.js';
-import type { StoredDoc } from '../../../protocol/documents/query.js';
+import type { Query, StoredDoc } from '../../../protocol/documents/query.js';
 import type { ServerContext } from '../context.js';
 import type { Write } from '../documents/store.js';
 import { photoOf, playerName } from './players.js';
+import { worldRanksOf } from './worldRanks.js';
 
 /** A course record the end of a round has just set: for the badge awards. */
 export type NewCourseRecord = { holderId: string; courseId: string; courseName: string; totalScore: number; gameId: string };
@@ -23,7 +25,6 @@ declare module '../context.js' {
   }
 }
 
-export const NOT_RANKED = 'NR/NR';
 const TOP_TEN = 10;
 const PARS = [3, 4, 5] as const;
 const LABEL_ACHIEVEMENTS = [
@@ -72,12 +73,42 @@ type CountedRound = {
 
 const createdOf = (round: DocData): Timestamp | null => (isTimestamp(round.createdAt) ? round.createdAt : null);
 
+/**
+ * A round's counted form per player, kept while the stored round and the player's end mark are
+ * the same documents (stored documents are never changed in place): a course's statistics read
+ * every round there at every end.
+ */
+const countedRounds = new WeakMap<StoredDoc, Map<string, { mark: StoredDoc | null; counted: CountedRound | null }>>();
+
+const playerRoundsQuery = (playerId: string): Query => ({ collection: 'scores', where: [{ field: 'users', op: 'array-contains', value: playerId }], orderBy: [] });
+const courseRoundsQuery = (courseId: string): Query => ({ collection: 'scores', where: [{ field: 'course.id', op: '==', value: courseId }], orderBy: [] });
+/**
+ * The rounds of a player and of a course are read at every end: from the first end on, both
+ * queries are answered from sorted indexes kept with every commit (held for the server's life).
+ */
+const indexesHeld = new WeakSet<ServerContext>();
+function holdIndexes(ctx: ServerContext) {
+  if (indexesHeld.has(ctx)) return;
+  indexesHeld.add(ctx);
+  ctx.documents.acquireIndex(playerRoundsQuery(''));
+  ctx.documents.acquireIndex(courseRoundsQuery(''));
+}
+
 function countedRound(ctx: ServerContext, doc: StoredDoc, playerId: string, without: string | undefined): CountedRound | null {
   if (doc.id === without) return null;
   const mark = ctx.documents.get(`${doc.path}/players/${playerId}`);
+  let byPlayer = countedRounds.get(doc);
+  if (!byPlayer) countedRounds.set(doc, (byPlayer = new Map()));
+  const kept = byPlayer.get(playerId);
+  if (kept && kept.mark === mark) return kept.counted;
+  const counted = countedRoundOf(doc, playerId, mark);
+  byPlayer.set(playerId, { mark, counted });
+  return counted;
+}
+
+function countedRoundOf(doc: StoredDoc, playerId: string, mark: StoredDoc | null): CountedRound | null {
   if (mark?.data.status !== 'completed') return null;
-  const holes = doc.data.holes as Parameters<typeof computeRoundStats>[1];
-  const stats = computeRoundStats(playerId, holes);
+  const stats = computeRoundStats(playerId, doc.data.holes as Parameters<typeof computeRoundStats>[1]);
   if (stats.overAllCount === 0) return null;
   const course = recordOf(doc.data.course);
   const createdAt = createdOf(doc.data);
@@ -95,7 +126,7 @@ function countedRound(ctx: ServerContext, doc: StoredDoc, playerId: string, with
 
 /** The player's counted rounds, oldest first. */
 function playerRounds(ctx: ServerContext, playerId: string, without: string | undefined): CountedRound[] {
-  const docs = ctx.documents.query({ collection: 'scores', where: [{ field: 'users', op: 'array-contains', value: playerId }], orderBy: [] });
+  const docs = ctx.documents.query(playerRoundsQuery(playerId));
   return docs
     .map((d) => countedRound(ctx, d, playerId, without))
     .filter((r): r is CountedRound => r !== null)
@@ -104,7 +135,7 @@ function playerRounds(ctx: ServerContext, playerId: string, without: string | un
 
 /** Every player's counted rounds on a course, oldest first. */
 function courseRounds(ctx: ServerContext, courseId: string, without: string | undefined): CountedRound[] {
-  const docs = ctx.documents.query({ collection: 'scores', where: [{ field: 'course.id', op: '==', value: courseId }], orderBy: [] });
+  const docs = ctx.documents.query(courseRoundsQuery(courseId));
   const rounds: CountedRound[] = [];
   for (const d of docs) {
     const users = Array.isArray(d.data.users) ? d.data.users : [];
@@ -189,16 +220,6 @@ export function careerFigures(ctx: ServerContext, rounds: CountedRound[]) {
   return { stats, achievements };
 }
 
-/** "place/count" for every account with a counted round; equal totals share a place. */
-export function worldRanks(totals: Map<string, number>): Map<string, string> {
-  const values = [...totals.values()].sort((a, b) => b - a);
-  const placeOf = new Map<number, number>();
-  values.forEach((v, i) => {
-    if (!placeOf.has(v)) placeOf.set(v, i + 1);
-  });
-  return new Map([...totals].map(([id, points]) => [id, `${placeOf.get(points)}/${values.length}`]));
-}
-
 type Work = { writes: Write[]; records: NewCourseRecord[]; without: string | undefined };
 
 const setIfChanged = (work: Work, path: string, stored: DocData | null, data: DocData) => {
@@ -246,7 +267,8 @@ function courseWork(ctx: ServerContext, work: Work, course: { id: string; name: 
   // the record: the best round there, a tie keeping the earlier one
   const recordPath = `course_records/${course.id}`;
   const storedRecord = read(ctx, recordPath);
-  const holder = [...rounds].sort(byTotal)[0];
+  const best = [...rounds].sort(byTotal);
+  const holder = best[0];
   if (!holder) deleteIfThere(work, recordPath, storedRecord);
   else {
     const profile = read(ctx, `users/${holder.playerId}`) ?? {};
@@ -273,32 +295,10 @@ function courseWork(ctx: ServerContext, work: Work, course: { id: string; name: 
         for (const slot of resultSlots(entry)) scoreLabels[slot][hole] = (scoreLabels[slot][hole] ?? 0) + 1;
       }
     }
-    const top10 = [...rounds]
-      .sort(byTotal)
+    const top10 = best
       .slice(0, TOP_TEN)
       .map((r) => ({ id: r.playerId, name: playerName(read(ctx, `users/${r.playerId}`) ?? {}), totalScore: r.stats.totalScore, createdAt: r.createdAt }));
     setIfChanged(work, statsPath, storedStats, { top10, scoreLabels, holesScores, gamesPlayed: rounds.length });
-  }
-}
-
-/** The accounts' world ranks, with the changed players' new totals laid over the stored ones. */
-function rankWork(ctx: ServerContext, work: Work, changed: Map<string, { stats: Record<string, unknown>; ranked: boolean }>) {
-  const totals = new Map<string, number>();
-  const stored = new Map<string, DocData>();
-  for (const doc of ctx.documents.list('users')) {
-    stored.set(doc.id, doc.data);
-    const mine = changed.get(doc.id);
-    const stats = mine ? mine.stats : recordOf(doc.data.stats);
-    const ranked = mine ? mine.ranked : Number(stats.totalRoundsPlayed) > 0;
-    if (ranked) totals.set(doc.id, Number(stats.totalPoints) || 0);
-  }
-  const ranks = worldRanks(totals);
-  for (const [id, data] of stored) {
-    const mine = changed.get(id);
-    const stats = recordOf(data.stats);
-    const rank = ranks.get(id) ?? (stats.rank !== undefined || mine ? NOT_RANKED : undefined);
-    if (mine) mine.stats.rank = rank;
-    else if (rank !== undefined && stats.rank !== rank) work.writes.push({ op: 'update', path: `users/${id}`, data: { 'stats.rank': rank } });
   }
 }
 
@@ -316,6 +316,7 @@ export type Recompute = {
  * `without.writes` first) in one commit. Gives each player's `stats` and `achievements` after it.
  */
 export function recomputeRounds(ctx: ServerContext, { players: playerIds, courses: courseIds, report, without }: Recompute): Map<string, { stats: Record<string, unknown>; achievements: Record<string, unknown> }> {
+  holdIndexes(ctx);
   const work: Work = { writes: [...(without?.writes ?? [])], records: [], without: without?.gameId };
   const changed = new Map<string, { stats: Record<string, unknown>; achievements: Record<string, unknown>; ranked: boolean; profile: DocData }>();
   const players = new Set(playerIds);
@@ -329,7 +330,9 @@ export function recomputeRounds(ctx: ServerContext, { players: playerIds, course
     const listed = listedCourse(ctx, id);
     if (listed) courseWork(ctx, work, listed, players, report);
   }
-  rankWork(ctx, work, changed);
+  // the players' own ranks, with their new totals; the other accounts' follow in the ranking pass
+  const ranks = worldRanksOf(ctx).ranksWith(new Map([...changed].map(([id, c]) => [id, c.ranked ? Number(c.stats.totalPoints) || 0 : null])));
+  for (const [id, c] of changed) c.stats.rank = ranks.get(id);
   for (const [playerId, { stats, achievements, profile }] of changed) {
     const kept = recordOf(profile.stats);
     const nextStats = { ...kept, ...stats };
@@ -341,7 +344,7 @@ export function recomputeRounds(ctx: ServerContext, { players: playerIds, course
     changed.get(playerId)!.stats = nextStats;
     changed.get(playerId)!.achievements = nextAchievements;
   }
-  // one commit however many accounts it touches (a rank change can move thousands)
+  // one commit, past the cap on a client's commit (a course's documents can be many)
   if (work.writes.length > 0) ctx.documents.commit(work.writes, { writer: 'backend' });
   for (const record of work.records) {
     for (const listener of ctx.courseRecordListeners ?? []) {
@@ -360,6 +363,8 @@ const END_MARK = /^scores\/([^/]+)\/players\/([^/]+)$/;
 /** Runs the end-of-round work right after every commit that writes a completed end mark. */
 export function startEndOfRoundWork(ctx: ServerContext): void {
   ctx.courseRecordListeners ??= [];
+  // a ranking pass that a stop cut short runs again now
+  worldRanksOf(ctx);
   // The end marks of one commit (and of commits in the same turn) are worked on together, once
   // that commit is done.
   let pending: { players: Set<string>; courses: Set<string> } | null = null;
