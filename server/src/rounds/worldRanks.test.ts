@@ -126,6 +126,35 @@ describe('the ranking pass', () => {
     expect(Math.max(...CROWD.filter((id) => id !== 'crowd300').map((id) => written.get(id) ?? 0))).toBeLessThanOrEqual(2);
   });
 
+  it('answers requests between its slices while it rewrites thousands of accounts', async () => {
+    const s = await server();
+    // 2,000 ranked accounts, their figures stored as the end of their rounds left them
+    const many = Array.from({ length: 2000 }, (_, i) => `many${String(i).padStart(4, '0')}`);
+    for (let i = 0; i < many.length; i += 500)
+      await s.seed(Object.fromEntries(many.slice(i, i + 500).map((id) => [`users/${id}`, { id, firstname: 'Many', lastname: id, photoURL: null, parent: null, stats: { totalRoundsPlayed: 1, totalPoints: 10, rank: '1/2000' } }])));
+    await s.request('GET', '/api/health'); // a connection already open, as a phone's would be
+
+    let slices = 0;
+    let answeredAfter: number | null = null;
+    let answered: Promise<unknown> | null = null;
+    s.ctx.onClose.push(
+      s.ctx.documents.subscribe((e) => {
+        if (!e.changes.some((c) => c.path.startsWith('users/many'))) return;
+        slices++;
+        // a request sent while the pass has the rest of the accounts still to write
+        if (slices === 1) answered = s.request('GET', '/api/health').then((res) => ((answeredAfter = slices), res.status));
+      }),
+    );
+    await firstRound(s, 'top', 4000);
+    await s.ctx.worldRanks!.settled();
+
+    expect(await answered).toBe(200);
+    expect(slices).toBe(8);
+    expect(answeredAfter).toBeLessThan(8);
+    expect(many.filter((id) => rankOf(s, id) !== '2/2001')).toEqual([]);
+    expect(rankOf(s, 'top')).toBe('1/2001');
+  });
+
   it('runs a pass that a stop cut short again at the next start', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-ranks-'));
     const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-ranks-copy-'));
