@@ -21,7 +21,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { compileServers, startServer, type ServerKind, type ServerProcess } from '../support/servers';
+import { compileServers, inTurn, sideBySide, startServer, type ServerKind, type ServerProcess } from '../support/servers';
 import { fmt, median, ownCpuSeconds, percentile, table } from '../support/measure';
 
 const args = process.argv.slice(2);
@@ -85,26 +85,12 @@ async function groupsOnce(kind: ServerKind, groups: number): Promise<GroupFigure
 async function groupsBench(list: number[]) {
   const rows: Array<Array<string | number>> = [];
   for (const n of list) {
-    const runs: Record<ServerKind, GroupFigures[]> = { ours: [], bare: [] };
-    for (let r = 0; r < repeat; r++) {
-      // Alternate which goes first, so that neither always meets a warmer machine.
-      const kinds = (process.env.BENCH_SERVERS?.split(',') ?? ['ours', 'bare']) as ServerKind[];
-      for (const kind of r % 2 ? [...kinds].reverse() : kinds) {
-        const f = await groupsOnce(kind, n);
-        runs[kind].push(f);
-        console.log(JSON.stringify({ groups: n, kind, run: r + 1, ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, Math.round(v * 100) / 100])) }));
-      }
-    }
+    const runs = await inTurn(repeat, { groups: n }, (kind) => groupsOnce(kind, n));
     const m = (kind: ServerKind, key: keyof GroupFigures) => median(runs[kind].map((f) => f[key]));
     rows.push([
       n,
       n * 4,
-      fmt(m('ours', 'p95')),
-      fmt(m('bare', 'p95')),
-      fmt(m('ours', 'p95') / m('bare', 'p95'), 2),
-      fmt(m('ours', 'writesPerSecond'), 0),
-      fmt(m('bare', 'writesPerSecond'), 0),
-      fmt(m('ours', 'writesPerSecond') / m('bare', 'writesPerSecond'), 2),
+      ...sideBySide(m),
       fmt(m('ours', 'p50')),
       fmt(m('bare', 'p50')),
       `${Math.round(m('ours', 'serverCpu') * 100)}%`,

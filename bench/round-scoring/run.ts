@@ -15,7 +15,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { compileServers, startServer, type ServerKind } from '../support/servers';
+import { compileServers, inTurn, sideBySide, startServer, type ServerKind } from '../support/servers';
 import { fmt, median, ownCpuSeconds, peakMiB, percentile, table } from '../support/measure';
 import type { RoundWorkerData, RoundWorkerResult } from './roundWorker';
 
@@ -102,16 +102,7 @@ async function runOnce(kind: ServerKind, rounds: number): Promise<Figures> {
 await compileServers(oursFrom ? path.resolve(oursFrom) : undefined);
 const rows: Array<Array<string | number>> = [];
 for (const rounds of sizes.length ? sizes : [1, 50, 250]) {
-  const runs: Record<ServerKind, Figures[]> = { ours: [], bare: [] };
-  const kinds = (process.env.BENCH_SERVERS?.split(',') ?? ['ours', 'bare']) as ServerKind[];
-  for (let r = 0; r < repeat; r++) {
-    // Alternate which goes first, so that neither always meets a warmer machine.
-    for (const kind of r % 2 ? [...kinds].reverse() : kinds) {
-      const f = await runOnce(kind, rounds);
-      runs[kind].push(f);
-      console.log(JSON.stringify({ rounds, kind, run: r + 1, ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 100) / 100 : v])) }));
-    }
-  }
+  const runs = await inTurn(repeat, { rounds }, (kind) => runOnce(kind, rounds));
   const m = (kind: ServerKind, key: Exclude<keyof Figures, 'complete'>) => median(runs[kind].map((f) => f[key]));
   const pctOf = (v: number) => (Number.isFinite(v) ? `${Math.round(v * 100)}%` : '–');
   const complete = runs.ours.length ? `${Math.min(...runs.ours.map((f) => f.complete ?? 0))}/${rounds}` : '–';
@@ -119,12 +110,7 @@ for (const rounds of sizes.length ? sizes : [1, 50, 250]) {
   rows.push([
     rounds,
     rounds * PLAYERS,
-    fmt(m('ours', 'p95')),
-    fmt(m('bare', 'p95')),
-    fmt(m('ours', 'p95') / m('bare', 'p95'), 2),
-    fmt(m('ours', 'writesPerSecond'), 0),
-    fmt(m('bare', 'writesPerSecond'), 0),
-    fmt(m('ours', 'writesPerSecond') / m('bare', 'writesPerSecond'), 2),
+    ...sideBySide(m),
     `${fmt(m('ours', 'p50'))} / ${fmt(m('bare', 'p50'))}`,
     `${fmt(m('ours', 'max'))} / ${fmt(m('bare', 'max'))}`,
     `${fmt(m('ours', 'echoP50'), 2)} / ${fmt(m('bare', 'echoP50'), 2)}`,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readyLine } from '../../server/src/testing/spawnServer';
-import { cpuSeconds } from './measure';
+import { cpuSeconds, fmt } from './measure';
 
 export type ServerKind = 'ours' | 'bare';
 
@@ -76,4 +76,34 @@ export async function startServer(kind: ServerKind, env: Record<string, string> 
       cleanup();
     },
   };
+}
+
+/**
+ * Runs a case against each kind (BENCH_SERVERS=ours or bare: one only) `repeat` times in turn,
+ * the first kind alternating so that neither always meets a warmer machine, and prints each
+ * run's figures as a JSON line after `label`; gives each kind's runs.
+ */
+export async function inTurn<F extends object>(repeat: number, label: Record<string, unknown>, once: (kind: ServerKind) => Promise<F>): Promise<Record<ServerKind, F[]>> {
+  const runs: Record<ServerKind, F[]> = { ours: [], bare: [] };
+  const kinds = (process.env.BENCH_SERVERS?.split(',') ?? ['ours', 'bare']) as ServerKind[];
+  for (let r = 0; r < repeat; r++) {
+    for (const kind of r % 2 ? [...kinds].reverse() : kinds) {
+      const f = await once(kind);
+      runs[kind].push(f);
+      console.log(JSON.stringify({ ...label, kind, run: r + 1, ...Object.fromEntries(Object.entries(f).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v * 100) / 100 : v])) }));
+    }
+  }
+  return runs;
+}
+
+/** The figures compared side by side: p95 delivery ours, bare, ratio; writes/s ours, bare, ratio. */
+export function sideBySide(m: (kind: ServerKind, key: 'p95' | 'writesPerSecond') => number): string[] {
+  return [
+    fmt(m('ours', 'p95')),
+    fmt(m('bare', 'p95')),
+    fmt(m('ours', 'p95') / m('bare', 'p95'), 2),
+    fmt(m('ours', 'writesPerSecond'), 0),
+    fmt(m('bare', 'writesPerSecond'), 0),
+    fmt(m('ours', 'writesPerSecond') / m('bare', 'writesPerSecond'), 2),
+  ];
 }
