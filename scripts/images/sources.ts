@@ -12,7 +12,7 @@ export interface PictureSource {
   body: string;
 }
 
-const C = {
+export const C = {
   FAIRWAY: '#82fccf',
   HOLE: '#041816',
   FIRST_CUT: '#32c599',
@@ -30,31 +30,31 @@ const C = {
   SAND: '#f3e3b0',
 };
 
-const line = (color: string, width = 2) =>
+export const line = (color: string, width = 2) =>
   `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
 
-const icon = (body: string, width = 24, height = 24): PictureSource => ({ width, height, scale: 4, body });
-const art = (body: string, width: number, height: number, scale = 2): PictureSource => ({ width, height, scale, body });
+export const icon = (body: string, width = 24, height = 24): PictureSource => ({ width, height, scale: 4, body });
+export const art = (body: string, width: number, height: number, scale = 2): PictureSource => ({ width, height, scale, body });
 
 // ---------------------------------------------------------------- shapes shared by several icons
 
 const chevronRight = (color: string) => icon(`<path d="M9 5.5 L15.5 12 L9 18.5" ${line(color, 2.4)}/>`);
 const backArrow = (color: string) => icon(`<path d="M15.5 4.5 L8 12 L15.5 19.5" ${line(color, 2.4)}/>`);
 const cross = (color: string, width = 2.4) => `<path d="M6.5 6.5 L17.5 17.5 M17.5 6.5 L6.5 17.5" ${line(color, width)}/>`;
-const check = (color: string, width = 2.2) => `<path d="M7.5 12.5 L10.7 15.5 L16.5 9" ${line(color, width)}/>`;
+export const check = (color: string, width = 2.2) => `<path d="M7.5 12.5 L10.7 15.5 L16.5 9" ${line(color, width)}/>`;
 const heartPath =
   'M12 20.3 C12 20.3 3 14.8 3 8.7 C3 5.9 5.1 3.9 7.7 3.9 C9.5 3.9 11.1 4.9 12 6.5 C12.9 4.9 14.5 3.9 16.3 3.9 C18.9 3.9 21 5.9 21 8.7 C21 14.8 12 20.3 12 20.3 Z';
-const crownPath = 'M3.5 17.5 L2.5 8 L8 11.5 L12 4.5 L16 11.5 L21.5 8 L20.5 17.5 Z';
-const starPath = 'M12 2.8 L14.7 8.6 L21 9.3 L16.3 13.6 L17.6 19.9 L12 16.7 L6.4 19.9 L7.7 13.6 L3 9.3 L9.3 8.6 Z';
+export const crownPath = 'M3.5 17.5 L2.5 8 L8 11.5 L12 4.5 L16 11.5 L21.5 8 L20.5 17.5 Z';
+export const starPath = 'M12 2.8 L14.7 8.6 L21 9.3 L16.3 13.6 L17.6 19.9 L12 16.7 L6.4 19.9 L7.7 13.6 L3 9.3 L9.3 8.6 Z';
 const arrowHead = 'M20 4 L4 11 L11 13 L13 20 Z';
 const person = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}"/><path d="M${cx - r * 2} ${cy + r * 4.1} C${cx - r * 2} ${cy + r * 1.9} ${cx + r * 2} ${cy + r * 1.9} ${cx + r * 2} ${cy + r * 4.1}"/>`;
 /** A gliding bird seen from the front, filled, centred on (x, y). */
-const bird = (x: number, y: number, s = 1, color: string = C.FAIRWAY) => {
+export const bird = (x: number, y: number, s = 1, color: string = C.FAIRWAY) => {
   const p = (dx: number, dy: number) => `${(x + dx * s).toFixed(2)} ${(y + dy * s).toFixed(2)}`;
   return `<path fill="${color}" d="M${p(-6, -1.2)} C${p(-4, -3.4)} ${p(-1.8, -2.6)} ${p(0, 0.6)} C${p(1.8, -2.6)} ${p(4, -3.4)} ${p(6, -1.2)} C${p(4, -1.8)} ${p(1.8, -0.6)} ${p(0, 2.6)} C${p(-1.8, -0.6)} ${p(-4, -1.8)} ${p(-6, -1.2)} Z"/>`;
 };
-const flagOnGreen = (color: string) =>
+export const flagOnGreen = (color: string) =>
   `<path d="M9.5 18.5 V3.5 L18 7 L9.5 10.5" ${line(color)}/><ellipse cx="10.5" cy="19" rx="7.5" ry="2.2" ${line(color)}/>`;
 
 /** Profile tab icons come in a plain outline and a filled chosen form (details cut in dark). */
@@ -111,7 +111,7 @@ const [tabSearch, tabSearchSolid] = solidTwin(
 
 // ---------------------------------------------------------------- bag tags
 
-const goldGradient = (id: string, angle = 'x1="0" y1="0" x2="1" y2="1"') =>
+export const goldGradient = (id: string, angle = 'x1="0" y1="0" x2="1" y2="1"') =>
   `<linearGradient id="${id}" ${angle}><stop offset="0" stop-color="rgb(255,219,130)"/><stop offset="0.5" stop-color="rgb(218,243,248)"/><stop offset="1" stop-color="rgb(255,219,130)"/></linearGradient>`;
 
 function bagTag(active: boolean): PictureSource {

@@ -3,7 +3,11 @@
 // hole and after a round, played through the rounds' own functions and rules as the players.
 // Every refusal is read back as the backend: nothing was written.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing/harness.js';
+import { BADGES_FILE, loadBadges } from './definitions.js';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -74,8 +78,55 @@ describe('badge definitions', () => {
     expect(errorOf(await list(null, 'badges'))).toBe('permission-denied');
   });
 
+  it.each([['../secret.png'], ['a/b.png'], ['art.svg'], ['']])('refuse a picture named %j', (file) => {
+    const defs = JSON.parse(readFileSync(BADGES_FILE, 'utf8'));
+    defs.badges[0].iconSide = file;
+    const at = path.join(mkdtempSync(path.join(tmpdir(), 'badges-')), 'badges.json');
+    writeFileSync(at, JSON.stringify(defs));
+    expect(() => loadBadges('course-record', at)).toThrow(/is not a badge definitions file/);
+  });
+
   it('are served with the setting that names the course-record badge', async () => {
     expect((await s.request('GET', '/api/config')).body.courseRecordBadgeId).toBe('course-record');
+  });
+});
+
+describe('badge pictures', () => {
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const addressOf = (uid: string | null, objectPath: string) => s.request('POST', '/storage/url', { body: { path: objectPath }, token: uid ? token(uid) : undefined });
+  const upload = (uid: string | null, objectPath: string) =>
+    fetch(`${s.url}/storage/upload?path=${encodeURIComponent(objectPath)}`, {
+      method: 'POST',
+      body: new Uint8Array(PNG_SIGNATURE),
+      headers: { 'content-type': 'image/png', ...(uid ? { authorization: `Bearer ${token(uid)}` } : {}) },
+    }).then(async (r) => ({ status: r.status, body: await r.json() }));
+
+  it('every definition’s front and side picture is in file storage, for any signed-in account to download', async () => {
+    const defs = (await list('ola', 'badges')).body.docs.map((d: any) => d.data);
+    const files = defs.flatMap((d: any) => [d.icon, d.iconSide]);
+    expect(new Set(files).size).toBe(defs.length * 2);
+    for (const file of files) {
+      // the app asks with the leading "/" of "/badges/<file>"
+      const res = await addressOf('ola', `/badges/${file}`);
+      expect(res.status, file).toBe(200);
+      const picture = await fetch(res.body.downloadURL);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+      expect(Buffer.from(await picture.arrayBuffer()).subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    }
+  });
+
+  it('refuses a signed-out download request and every upload to badges/, writing nothing', async () => {
+    expect((await addressOf(null, '/badges/first-birdie.png')).body.error.code).toBe('storage/unauthorized');
+    const before = s.ctx.storage!.get('badges/first-birdie.png')!.data;
+    for (const uid of ['ola', null]) {
+      for (const objectPath of ['badges/first-birdie.png', 'badges/new-one.png', 'badges/deeper/any.png']) {
+        const res = await upload(uid, objectPath);
+        expect(res.status, `${uid} ${objectPath}`).toBe(403);
+      }
+    }
+    expect(s.ctx.storage!.get('badges/first-birdie.png')!.data).toEqual(before);
+    expect(s.ctx.storage!.get('badges/new-one.png')).toBeNull();
+    expect(s.ctx.storage!.get('badges/deeper/any.png')).toBeNull();
   });
 });
 

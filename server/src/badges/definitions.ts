@@ -12,6 +12,8 @@ export const BADGES_FILE = path.join(projectRoot(), 'server/src/badges/data/badg
 
 const text = z.string().min(1).max(400);
 const count = z.number().int().min(1);
+/** A picture's file name under badges/ in file storage. */
+const pictureFile = z.string().regex(/^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}\.png$/, 'a picture is a .png file name of letters, digits, ".", "_" and "-"');
 
 /** When a bag tag is earned: after a hole by its label, or after a round by one of four figures. */
 export const awardRule = z.union([
@@ -28,8 +30,8 @@ const definition = z
     id: z.string().regex(/^[A-Za-z0-9_-]{1,64}$/),
     name: text,
     description: text,
-    icon: text,
-    iconSide: text,
+    icon: pictureFile,
+    iconSide: pictureFile,
     appContent: text,
     shareContent: text,
     category: text,

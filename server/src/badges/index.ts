@@ -1,5 +1,6 @@
-// Badges on the server: the definitions (`badges`, from a file of ours, written at start), the
-// earned copies (`users/<id>/badges/<badge id>`), and the awards.
+// Badges on the server: the definitions (`badges`, from a file of ours, written at start) with
+// their pictures (file storage, badges/<file>), the earned copies (`users/<id>/badges/<badge
+// id>`), and the awards.
 //
 // The awards follow the store's commits: a hole entry stored in a player's own round may earn
 // an after-hole bag tag, a player's end mark an after-round one; each is earned once per
@@ -8,6 +9,8 @@
 // read: any account its own earned badges and a parent its child's, every signed-in account the
 // definitions.
 import type { FastifyInstance } from 'fastify';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
 import { textSetting } from '../appConfig/settings.js';
 import type { ServerContext } from '../context.js';
@@ -17,6 +20,10 @@ import type { RulesModule } from '../rules/types.js';
 import { photoOf, playerName } from '../rounds/players.js';
 import { afterHoleBadges, afterRoundBadges, completion, storedHoleEntries } from './awards.js';
 import { loadBadges, type Badge } from './definitions.js';
+import { projectRoot } from '../projectRoot.js';
+
+/** The badges' pictures (drawn in scripts/images/badges.ts, rendered by `npm run images`). */
+export const BADGE_ART_DIR = path.join(projectRoot(), 'server/src/badges/art');
 
 export const DEFAULT_COURSE_RECORD_BADGE_ID = 'course-record';
 
@@ -50,6 +57,26 @@ export const badgeRules: RulesModule[] = [
 
 type Awarded = 'after hole' | 'after round';
 
+/**
+ * Every definition's two pictures into file storage at badges/<file> (a missing one stops the
+ * start, naming it). A picture stored already as it is keeps its download address.
+ */
+function storeArt(ctx: ServerContext, badges: readonly Badge[]) {
+  const storage = ctx.storage;
+  if (!storage) throw new Error('The badge pictures need file storage.');
+  const files = new Set(badges.flatMap(({ definition }) => [definition.icon, definition.iconSide]));
+  for (const file of files) {
+    let data: Buffer;
+    try {
+      data = readFileSync(path.join(BADGE_ART_DIR, path.basename(file)));
+    } catch {
+      throw new Error(`${BADGE_ART_DIR}: the badge picture "${file}" is missing (npm run images draws it)`);
+    }
+    const objectPath = `badges/${file}`;
+    if (!storage.get(objectPath)?.data.equals(data)) storage.put(objectPath, data, 'image/png');
+  }
+}
+
 /** The definitions in `badges` as the file has them: changed ones rewritten, dropped ones removed. */
 function syncDefinitions(ctx: ServerContext, badges: readonly Badge[]) {
   const stored = new Map(ctx.documents.list('badges').map((d) => [d.id, d.data]));
@@ -68,6 +95,9 @@ export function badgesModule(_app: FastifyInstance, ctx: ServerContext): void {
   const byId = new Map(badges.map((b) => [b.definition.id, b]));
   badgeRules.forEach((m) => ctx.rules.add(m));
   syncDefinitions(ctx, badges);
+  storeArt(ctx, badges);
+  // The pictures: read by any signed-in account, written by none.
+  ctx.storageRules?.add({ match: 'badges/{rest=**}', read: (r) => r.auth !== null, write: () => false });
 
   const earnedCopy = (badge: Badge, awarded: Awarded, fields: DocData = {}): DocData => ({
     ...badge.definition,
