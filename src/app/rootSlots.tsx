@@ -3,13 +3,14 @@
 import type { ComponentType } from 'react';
 import { BoundNavigator as StackNavigator } from './navigation/BoundNavigator';
 import { GlobalNotice } from './notice/GlobalNotice';
+import { BadgeSlot } from '../stats/BadgeSlot';
 
 const Empty = () => null;
 
 /** The navigator over the `nav` slice (initial route `SplashScreen`); fills the screen. */
 export const BoundNavigator: ComponentType = StackNavigator;
 /** Badge and course-record awards. */
-export const BadgeModal: ComponentType = Empty;
+export const BadgeModal: ComponentType = BadgeSlot;
 /** The one global notice. */
 export const NoticeModal: ComponentType = GlobalNotice;
 /** The organization game challenge. */

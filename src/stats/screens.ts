@@ -1,11 +1,9 @@
-// The stats, history, leaderboard and badge routes and the screens they show. A built screen
-// is registered as `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened;
-// a route not built yet shows the plain stand-in naming it.
-import { plainScreen } from '../app/navigation/PlainScreen';
+// The stats, history, leaderboard and badge routes and the screens they show, each registered
+// as `lazyScreen(() => import('./Screen'), 'Screen')` and loaded when first opened.
 import { lazyScreen, type ProfileTabTable, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const statsScreens = {
-  Badge: plainScreen('Badge'),
+  Badge: lazyScreen(() => import('./BadgeModal'), 'BadgeModal'),
   CourseHistory: lazyScreen(() => import('./CourseHistory'), 'CourseHistory'),
   CourseHistoryGames: lazyScreen(() => import('./CourseHistoryGames'), 'CourseHistoryGames'),
   Leaderboards: lazyScreen(() => import('./Leaderboards'), 'Leaderboards'),
@@ -23,5 +21,5 @@ export const statsScreens = {
 export const statsProfileTabs = {
   stats: lazyScreen(() => import('./CareerStatsTab'), 'CareerStatsTab'),
   gamelog: lazyScreen(() => import('./GameLogTab'), 'GameLogTab'),
-  bling: plainScreen('BadgeGalleryTab'),
+  bling: lazyScreen(() => import('./BadgeGalleryTab'), 'BadgeGalleryTab'),
 } satisfies ProfileTabTable;

@@ -28,14 +28,26 @@ export type ShownProfile = {
   choose: (id: string) => void;
 };
 
+/** Calls `onFront` each time the profile's tab index becomes `tabIndex` while the device is online. */
+export function useTabToFront(tabIndex: number, onFront: () => void): void {
+  const online = useSelector(NetworkSelectors.isConnected);
+  const shownTab = useSelector(NavigationSelectors.getUserProfileTabIndex);
+  const lastTab = useRef(shownTab);
+  const latest = useRef(onFront);
+  latest.current = onFront;
+  useEffect(() => {
+    const before = lastTab.current;
+    lastTab.current = shownTab;
+    if (shownTab === tabIndex && before !== tabIndex && online) latest.current();
+  }, [shownTab, tabIndex, online]);
+}
+
 export function useShownProfile(tabIndex: number, onFront?: () => void): ShownProfile {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
   const holder = useSelector(UserSelectors.getUser);
   const children = useSelector(UserSelectors.getChildren);
   const currentProfile = useSelector(UserSelectors.getCurrentProfile);
-  const online = useSelector(NetworkSelectors.isConnected);
-  const shownTab = useSelector(NavigationSelectors.getUserProfileTabIndex);
   const holderGames = useSelector(GameHistorySelectors.getGames);
   const childGames = useSelector(GameHistorySelectors.getChildGames);
 
@@ -59,18 +71,12 @@ export function useShownProfile(tabIndex: number, onFront?: () => void): ShownPr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shownId]);
 
-  const lastTab = useRef(shownTab);
-  const onFrontRef = useRef(onFront);
-  onFrontRef.current = onFront;
-  useEffect(() => {
-    const before = lastTab.current;
-    lastTab.current = shownTab;
-    if (shownTab !== tabIndex || before === tabIndex || !online) return;
-    onFrontRef.current?.();
+  useTabToFront(tabIndex, () => {
+    onFront?.();
     const next = UserSelectors.getCurrentProfile(store.getState()) ?? UserSelectors.getId(store.getState());
     if (next !== shownId) setShownId(next);
     else load();
-  }, [shownTab, tabIndex, online, store, shownId, load]);
+  });
 
   const choose = useCallback(
     (id: string) => {
