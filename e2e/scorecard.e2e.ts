@@ -13,6 +13,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
 import { appSession } from './support/session';
+import { playHole } from './support/roundSteps';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
@@ -55,37 +56,6 @@ async function phone(who: { email: string; password: string }): Promise<{ page: 
 async function chooseQuillstone(page: Page) {
   await waitForRoute(page, 'Courses');
   await top(page, 'course-row-810101').click();
-}
-
-/**
- * One hole through the hole view and score entry: "Play From Here", or a typed distance, then
- * the row of `strokes`; back on the scorecard once the score is in.
- */
-async function playHole(page: Page, hole: number, strokes: number, typed?: string) {
-  // the phone in the player's hand in front
-  await page.bringToFront();
-  // the first hole from the starting-hole choice, the next ones from the scorecard
-  await top(page, hole === 1 ? 'starting-hole-continue' : 'play-next-hole').click();
-  await waitForRoute(page, 'HoleOverview');
-  await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.params?.holeNumber === n, hole);
-  await top(page, 'distance-panel').waitFor();
-  if (typed) {
-    await top(page, 'enter-distance').click();
-    await page.locator(tid('alert-input')).fill(typed);
-    await alertButton(page, 'Enter').click();
-  } else {
-    await top(page, 'play-from-here').click();
-  }
-  await top(page, 'locked-panel').waitFor();
-  await top(page, 'enter-your-score').click();
-  await waitForRoute(page, 'ScoreSelection');
-  await top(page, 'score-row-0').waitFor();
-  return async () => {
-    await top(page, `score-row-${strokes - 1}`).click();
-    await top(page, 'enter-score').click();
-    await waitForRoute(page, 'Scorecard');
-    await noNotice(page);
-  };
 }
 
 describe('the scorecard and the group standings', () => {

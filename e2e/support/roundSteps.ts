@@ -1,6 +1,7 @@
 // Steps the round browser tests share: a phone standing beside the Arizona demo courses (its
-// position given, the clipboard allowed) and the choice of the nearest one, Quillstone Links, in
-// the course finder a round workflow opened.
+// position given, the clipboard allowed), the choice of the nearest one, Quillstone Links, in
+// the course finder a round workflow opened, and one hole played through the hole view and
+// score entry.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 /** Beside the Arizona demo courses; Quillstone Links is the nearest. */
@@ -30,4 +31,40 @@ export async function chooseQuillstone(page: Page) {
   await row.waitFor();
   await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
   await row.click();
+}
+
+const onTop = (page: Page, id: string) => page.locator(`[data-testid="screen-top"] [data-testid="${id}"]`);
+const topRoute = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === n, name, { timeout: 15000 });
+
+/**
+ * One hole through the hole view and score entry: "Play From Here", or a typed distance, then
+ * the row of `strokes`. Returns once the score entry shows; the step it returns enters the score
+ * and returns back on the scorecard once the score is in.
+ */
+export async function playHole(page: Page, hole: number, strokes: number, typed?: string) {
+  // the phone in the player's hand in front
+  await page.bringToFront();
+  // the first hole from the starting-hole choice, the next ones from the scorecard
+  await onTop(page, hole === 1 ? 'starting-hole-continue' : 'play-next-hole').click();
+  await topRoute(page, 'HoleOverview');
+  await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.params?.holeNumber === n, hole);
+  await onTop(page, 'distance-panel').waitFor();
+  if (typed) {
+    await onTop(page, 'enter-distance').click();
+    await page.locator('[data-testid="alert-input"]').fill(typed);
+    await page.locator('[data-testid="alert-dialog"]').getByRole('button', { name: 'Enter', exact: true }).click();
+  } else {
+    await onTop(page, 'play-from-here').click();
+  }
+  await onTop(page, 'locked-panel').waitFor();
+  await onTop(page, 'enter-your-score').click();
+  await topRoute(page, 'ScoreSelection');
+  await onTop(page, 'score-row-0').waitFor();
+  return async () => {
+    await onTop(page, `score-row-${strokes - 1}`).click();
+    await onTop(page, 'enter-score').click();
+    await topRoute(page, 'Scorecard');
+    await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active, null, { timeout: 15000 });
+  };
 }
