@@ -37,7 +37,7 @@ export function RoundSheet({ testID, onBack, onClose, children, style }: RoundSh
 }
 
 export const sheetStyles = StyleSheet.create({
-  prompt: { fontFamily: FontFamily.heavy, fontSize: s(22), lineHeight: s(29), color: Colors.PIN, marginBottom: v(24) },
+  prompt: { fontFamily: FontFamily.heavy, fontSize: s(20), lineHeight: s(27), color: Colors.PIN, marginBottom: v(24) },
 });
 
 const styles = StyleSheet.create({
