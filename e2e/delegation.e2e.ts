@@ -11,7 +11,8 @@ import { loadCourseData } from '../server/src/courses/dataFile';
 import { chooseQuillstone } from './support/roundSteps';
 import { appSession } from './support/session';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
-import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, shownFully, startOnHole, state, tid, top } from './support/roundWalk';
+import { answerAlert, byId, state } from './support/pageSteps';
+import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, shownFully, startOnHole, tid } from './support/roundWalk';
 
 const app = appSession();
 const QUILLSTONE = loadCourseData().courses.find((c) => c.id_course === '810101')!;
@@ -43,50 +44,46 @@ describe('delegated scorekeeping', () => {
     // Ann asks Ben from the round menu of her hole view.
     await openMenu(ann.page);
     await shot(ann.page, 'delegate-menu');
-    await top(ann.page, 'delegate-menu-delegate').click();
+    await byId(ann.page, 'delegate-menu-delegate').click();
     await waitForRoute(ann.page, 'DelegateSelection');
-    await top(ann.page, `delegate-candidate-${benAccount.uid}`).click();
-    await top(ann.page, 'delegate-selection-chosen').getByText('Ben Finch').waitFor();
+    await byId(ann.page, `delegate-candidate-${benAccount.uid}`).click();
+    await byId(ann.page, 'delegate-selection-chosen').getByText('Ben Finch').waitFor();
     // The second page has slid in.
     await ann.page.waitForFunction(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-confirm"]')?.getBoundingClientRect().left === 0);
     await shot(ann.page, 'delegate-selection-confirm');
-    await top(ann.page, 'delegate-selection-yes').click();
+    await byId(ann.page, 'delegate-selection-yes').click();
     await waitForRoute(ann.page, 'DelegateMenu');
 
     // Ben's phone: the request, as the push brought it; he accepts.
-    const request = ben.page.locator(tid('alert-dialog'));
-    await request.getByText('Delegate Request').waitFor({ timeout: 15000 });
-    await request.getByText('Do you want to accept Ann Vale’s delegation request?').waitFor();
-    await ben.page.screenshot({ path: 'e2e/screenshots/delegate-request.png' });
-    await request.getByRole('button', { name: 'Accept', exact: true }).click();
-    await request.waitFor({ state: 'detached' });
+    await ben.page.locator(tid('alert-dialog')).getByText('Delegate Request').waitFor({ timeout: 15000 });
+    await answerAlert(ben.page, 'Do you want to accept Ann Vale’s delegation request?', 'Accept', 'delegate-request');
 
     // Ann's menu follows the record at once; her hole view offers the reclaim bar.
     await ann.page.waitForFunction(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-menu-delegate"]')?.getAttribute('aria-disabled') === 'true', null, { timeout: 15000 });
-    expect(await top(ann.page, 'delegate-menu-keep').getAttribute('aria-disabled')).not.toBe('true');
-    expect(await top(ann.page, 'delegate-menu-add').getAttribute('aria-disabled')).toBe('true');
+    expect(await byId(ann.page, 'delegate-menu-keep').getAttribute('aria-disabled')).not.toBe('true');
+    expect(await byId(ann.page, 'delegate-menu-add').getAttribute('aria-disabled')).toBe('true');
     await shot(ann.page, 'delegate-menu-delegated');
-    await top(ann.page, 'delegate-menu-close').click();
+    await byId(ann.page, 'delegate-menu-close').click();
     await waitForRoute(ann.page, 'HoleOverview');
-    await top(ann.page, 'reclaim-bar').waitFor();
+    await byId(ann.page, 'reclaim-bar').waitFor();
     await shot(ann.page, 'delegate-reclaim-bar');
 
     // Ben plays the hole for both of them from his distance, then enters his own par.
     await playFromHereFor(ben.page, [benAccount.uid, annAccount.uid]);
-    const yards = Number(await top(ben.page, 'playing-from-distance').textContent());
-    await top(ben.page, 'enter-your-score').click();
+    const yards = Number(await byId(ben.page, 'playing-from-distance').textContent());
+    await byId(ben.page, 'enter-your-score').click();
     await waitForRoute(ben.page, 'ScoreSelection');
-    await top(ben.page, `score-row-${PAR_1 - 1}`).click();
-    await top(ben.page, 'enter-score').click();
+    await byId(ben.page, `score-row-${PAR_1 - 1}`).click();
+    await byId(ben.page, 'enter-score').click();
 
     // Then Ann's strokes: a birdie.
     await waitForRoute(ben.page, 'DelegateScorePar', 20000);
-    await top(ben.page, `stroke-row-${annAccount.uid}-value`).getByText(String(PAR_1), { exact: true }).waitFor();
+    await byId(ben.page, `stroke-row-${annAccount.uid}-value`).getByText(String(PAR_1), { exact: true }).waitFor();
     expect(await ben.page.locator(`${tid('screen-top')} [data-testid^="stroke-row-"][data-testid$="-value"]`).count()).toBe(1);
-    await top(ben.page, `stroke-row-${annAccount.uid}-fewer`).click();
-    await top(ben.page, `stroke-row-${annAccount.uid}-value`).getByText(String(PAR_1 - 1), { exact: true }).waitFor();
+    await byId(ben.page, `stroke-row-${annAccount.uid}-fewer`).click();
+    await byId(ben.page, `stroke-row-${annAccount.uid}-value`).getByText(String(PAR_1 - 1), { exact: true }).waitFor();
     await shot(ben.page, 'delegate-score-par');
-    await top(ben.page, 'delegate-score-submit').click();
+    await byId(ben.page, 'delegate-score-submit').click();
     await noticeTitled(ben.page, 'Updating score of your delegatees for hole 1');
     await waitForRoute(ben.page, 'Scorecard', 20000);
 
@@ -95,7 +92,7 @@ describe('delegated scorekeeping', () => {
     const birdie = yards * 2;
     await expect.poll(() => (app.server.read(`scores/${annGame}`) as any)?.holes?.['1']?.[annAccount.uid], { timeout: 15000 }).toMatchObject({ totalStroke: PAR_1 - 1, score: birdie, scoreLabel: 'BIRDIE', yardDistance: yards });
     expect((app.server.read(`group_game/${groupId}`) as any).holes['1']).toMatchObject({ [annAccount.uid]: { score: birdie }, [benAccount.uid]: { score: yards } });
-    await top(ann.page, 'scoreboard-button').click();
+    await byId(ann.page, 'scoreboard-button').click();
     await waitForRoute(ann.page, 'Scorecard');
     await ann.page.waitForFunction((p) => document.querySelector('[data-testid="screen-top"] [data-testid="hole-tile-1-points"]')?.textContent === p, birdie.toLocaleString('en-US'), { timeout: 15000 });
     await shot(ann.page, 'delegate-scorecard-of-delegator');
@@ -115,13 +112,11 @@ describe('delegated scorekeeping', () => {
     await ben.page.waitForFunction((n) => window.__holvia!.actions.filter((a) => a === 'DELEGATE_CONFIRM').length === n, confirmsBefore + 2, { timeout: 15000 });
 
     // Ann takes her score back from the hole view; Ben is told, and no request was ever shown for the forged ones.
-    await top(ann.page, 'back-to-game').click();
-    await waitForRoute(ann.page, 'HoleOverview');
-    await top(ann.page, 'reclaim-scorekeeping').click();
-    const confirmation = ann.page.locator(tid('alert-dialog'));
-    await confirmation.getByText('Start keeping your own score?').waitFor();
-    await confirmation.getByRole('button', { name: 'Yes', exact: true }).click();
-    await top(ann.page, 'distance-buttons').waitFor({ timeout: 15000 });
+    await byId(ann.page, 'back-to-game').click();
+    await waitForRoute(ann.page, 'HoleOverview', 20000);
+    await byId(ann.page, 'reclaim-scorekeeping').click();
+    await answerAlert(ann.page, 'Start keeping your own score?', 'Yes');
+    await byId(ann.page, 'distance-buttons').waitFor({ timeout: 15000 });
     await noticeTitled(ben.page, 'Withdraw Delegation');
     await ben.page.locator(tid('notice-dialog')).getByText('Ann Vale has decided to keep score to themselves').waitFor();
     expect(await ben.page.locator(tid('alert-dialog')).count()).toBe(0);

@@ -10,7 +10,8 @@ import { loadCourseData } from '../server/src/courses/dataFile';
 import { chooseQuillstone } from './support/roundSteps';
 import { appSession } from './support/session';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
-import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, startOnHole, state, tid, top } from './support/roundWalk';
+import { byId, state } from './support/pageSteps';
+import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, startOnHole } from './support/roundWalk';
 
 const app = appSession();
 const QUILLSTONE = loadCourseData().courses.find((c) => c.id_course === '810101')!;
@@ -25,17 +26,6 @@ describe('players added by hand', () => {
     const annAccount = await registeredAccount(app.server, 'mock', { firstname: 'Ann', lastname: 'Vale', golfHandicap: '9' });
     const benAccount = await registeredAccount(app.server, 'mock', { firstname: 'Ben', lastname: 'Finch', golfHandicap: '14' });
     const ann = await backTeePhone(app.browser);
-    const ben = await backTeePhone(app.browser);
-    await ben.page.addInitScript(() => {
-      const g = navigator.geolocation as any;
-      const log: string[] = ((window as any).__geo = []);
-      const w = g.watchPosition.bind(g);
-      const c = g.getCurrentPosition.bind(g);
-      const cl = g.clearWatch.bind(g);
-      g.watchPosition = (ok: any, err: any, o: any) => { const id = w((p: any) => { log.push('watch-ok ' + id); ok(p); }, (e: any) => { log.push('watch-err ' + e.code + e.message); err?.(e); }, o); log.push('watch ' + id + ' ' + JSON.stringify(o)); return id; };
-      g.getCurrentPosition = (ok: any, err: any, o: any) => { log.push('once ' + JSON.stringify(o)); c((p: any) => { log.push('once-ok'); ok(p); }, (e: any) => { log.push('once-err ' + e.code); err?.(e); }, o); };
-      g.clearWatch = (id: any) => { log.push('clear ' + id); cl(id); };
-    });
     await signInWithPassword(ann.page, app.server.url, annAccount);
 
     // Ann alone: hole 1, then her scorecard with its add-a-player row.
@@ -43,54 +33,56 @@ describe('players added by hand', () => {
     const groupId: string = (await state(ann.page)).group.id;
     await startOnHole(ann.page);
     await settledHole(ann.page, 1);
-    await top(ann.page, 'scoreboard-button').click();
+    await byId(ann.page, 'scoreboard-button').click();
     await waitForRoute(ann.page, 'Scorecard');
-    await top(ann.page, 'add-player').click();
+    await byId(ann.page, 'add-player').click();
     await waitForRoute(ann.page, 'AddMockPlayer');
-    await top(ann.page, 'add-mock-player-name').fill('Sam Putt');
+    await byId(ann.page, 'add-mock-player-name').fill('Sam Putt');
     await shot(ann.page, 'add-mock-player');
-    await top(ann.page, 'add-mock-player-add').click();
+    await byId(ann.page, 'add-mock-player-add').click();
     await ann.page.waitForFunction(() => (window.__holvia!.getState() as any).notice.title === 'Adding mock player Sam Putt');
     await waitForRoute(ann.page, 'Scorecard');
     const players = (await state(ann.page)).group.players as Record<string, { creatorId?: string }>;
     const sam = Object.keys(players).find((id) => players[id].creatorId === annAccount.uid)!;
     expect(app.server.read(`group_game/${groupId}`)).toMatchObject({ players: { [sam]: { name: 'Sam Putt', creatorId: annAccount.uid, delegateScorer: annAccount.uid, totalScore: 0 } } });
-    await top(ann.page, `leaderboard-row-${sam}-name`).getByText('Sam Putt').waitFor();
-    expect(await top(ann.page, 'add-player').count()).toBe(0);
+    await byId(ann.page, `leaderboard-row-${sam}-name`).getByText('Sam Putt').waitFor();
+    expect(await byId(ann.page, 'add-player').count()).toBe(0);
     await ann.page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
     await shot(ann.page, 'scorecard-with-hand-added');
 
     // Ben joins by the PIN and sees Sam on his board.
+    const ben = await backTeePhone(app.browser);
     await signInWithPassword(ben.page, app.server.url, benAccount);
     await joinByPin(ben.page, pin);
     await chooseQuillstone(ben.page);
-    try { await startOnHole(ben.page); } catch (e) { const acts = await ben.page.evaluate(() => window.__holvia!.actions); console.log(acts.slice(acts.lastIndexOf('PLAY_HOLE') - 3), await ben.page.evaluate(() => (window as any).__geo), await ben.page.evaluate(() => [document.visibilityState, document.hasFocus()]), await ann.page.evaluate(() => [document.visibilityState, document.hasFocus()])); console.log('probe', await ben.page.evaluate(() => new Promise((r) => { const t = setTimeout(() => r('no watch fix'), 4000); navigator.geolocation.watchPosition((p) => { clearTimeout(t); r('watch ' + p.coords.latitude); }, (e) => r('err ' + e.message)); }))); throw e; }
+    await startOnHole(ben.page);
     await settledHole(ben.page, 1);
-    await top(ben.page, 'scoreboard-button').click();
+    await byId(ben.page, 'scoreboard-button').click();
     await waitForRoute(ben.page, 'Scorecard');
-    await top(ben.page, `leaderboard-row-${sam}-name`).getByText('Sam Putt').waitFor({ timeout: 15000 });
+    await byId(ben.page, `leaderboard-row-${sam}-name`).getByText('Sam Putt').waitFor({ timeout: 15000 });
 
     // Ann's menu: no delegate for her while she scores Sam, but she may remove him.
     await openMenu(ann.page);
-    expect(await top(ann.page, 'delegate-menu-delegate').getAttribute('aria-disabled')).toBe('true');
-    expect(await top(ann.page, 'delegate-menu-remove').getAttribute('aria-disabled')).not.toBe('true');
+    expect(await byId(ann.page, 'delegate-menu-delegate').getAttribute('aria-disabled')).toBe('true');
+    expect(await byId(ann.page, 'delegate-menu-remove').getAttribute('aria-disabled')).not.toBe('true');
     await shot(ann.page, 'delegate-menu-with-hand-added');
-    await top(ann.page, 'delegate-menu-close').click();
+    await byId(ann.page, 'delegate-menu-close').click();
     await waitForRoute(ann.page, 'Scorecard');
 
     // Ann plays hole 1 for herself and Sam: her par, then Sam's birdie.
-    await top(ann.page, 'back-to-game').click();
+    await byId(ann.page, 'back-to-game').click();
+    await waitForRoute(ann.page, 'HoleOverview', 20000);
     await settledHole(ann.page, 1);
     await playFromHereFor(ann.page, [annAccount.uid, sam]);
-    const yards = Number(await top(ann.page, 'playing-from-distance').textContent());
-    await top(ann.page, 'enter-your-score').click();
+    const yards = Number(await byId(ann.page, 'playing-from-distance').textContent());
+    await byId(ann.page, 'enter-your-score').click();
     await waitForRoute(ann.page, 'ScoreSelection');
-    await top(ann.page, `score-row-${PAR_1 - 1}`).click();
-    await top(ann.page, 'enter-score').click();
+    await byId(ann.page, `score-row-${PAR_1 - 1}`).click();
+    await byId(ann.page, 'enter-score').click();
     await waitForRoute(ann.page, 'DelegateScorePar', 20000);
-    await top(ann.page, `stroke-row-${sam}-fewer`).click();
-    await top(ann.page, `stroke-row-${sam}-value`).getByText(String(PAR_1 - 1), { exact: true }).waitFor();
-    await top(ann.page, 'delegate-score-submit').click();
+    await byId(ann.page, `stroke-row-${sam}-fewer`).click();
+    await byId(ann.page, `stroke-row-${sam}-value`).getByText(String(PAR_1 - 1), { exact: true }).waitFor();
+    await byId(ann.page, 'delegate-score-submit').click();
     await waitForRoute(ann.page, 'Scorecard', 20000);
 
     // Sam's points reach Ben's board as they are written.
@@ -102,21 +94,25 @@ describe('players added by hand', () => {
 
     // Ann removes Sam; both boards lose him, and the record his hole.
     await openMenu(ann.page);
-    await top(ann.page, 'delegate-menu-remove').click();
+    await byId(ann.page, 'delegate-menu-remove').click();
     await waitForRoute(ann.page, 'RemoveMockPlayer');
     await shot(ann.page, 'remove-mock-player');
-    await top(ann.page, `remove-mock-player-${sam}`).click();
+    await byId(ann.page, `remove-mock-player-${sam}`).click();
     await ann.page.waitForFunction(() => (window.__holvia!.getState() as any).notice.title === 'Removing mock player Sam Putt');
-    await top(ann.page, `remove-mock-player-${sam}`).waitFor({ state: 'detached', timeout: 15000 });
+    await byId(ann.page, `remove-mock-player-${sam}`).waitFor({ state: 'detached', timeout: 15000 });
     expect((await state(ann.page)).nav.routes.at(-1).routeName).toBe('RemoveMockPlayer');
-    await top(ben.page, `leaderboard-row-${sam}`).waitFor({ state: 'detached', timeout: 15000 });
+    await byId(ben.page, `leaderboard-row-${sam}`).waitFor({ state: 'detached', timeout: 15000 });
     const record = app.server.read(`group_game/${groupId}`) as any;
     expect(record.players[sam]).toBeUndefined();
     expect(Object.keys(record.holes['1'])).toEqual([annAccount.uid]);
     expect(await rowText(ben.page, `leaderboard-row-${annAccount.uid}-name`)).toBe('Ann Vale');
-    await top(ann.page, 'remove-mock-player-close').click();
+    await byId(ann.page, 'remove-mock-player-close').click();
     await waitForRoute(ann.page, 'DelegateMenu');
-    expect(await top(ann.page, 'delegate-menu-remove').getAttribute('aria-disabled')).toBe('true');
+    expect(await byId(ann.page, 'delegate-menu-remove').getAttribute('aria-disabled')).toBe('true');
+    await byId(ann.page, 'delegate-menu-close').click();
+    await waitForRoute(ann.page, 'Scorecard');
+    await byId(ann.page, `leaderboard-row-${benAccount.uid}`).waitFor();
+    expect(await byId(ann.page, `leaderboard-row-${sam}`).count()).toBe(0);
 
     expect(ann.errors).toEqual([]);
     expect(ben.errors).toEqual([]);

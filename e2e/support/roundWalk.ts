@@ -4,23 +4,26 @@
 // Here" for the players it scores.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadCourseData } from '../../server/src/courses/dataFile';
+import { byId, state } from './pageSteps';
 import { chooseQuillstone } from './roundSteps';
 import { waitForRoute } from './signIn';
 
 const QUILLSTONE = loadCourseData().courses.find((c) => c.id_course === '810101')!;
 const backTeeBox = QUILLSTONE.holes[0].Teebox[0].split(' ').map((p) => p.split(',').map(Number));
 /** The centre of the back tee box of hole 1. */
-export const BACK_TEE = {
+const BACK_TEE = {
   latitude: backTeeBox.reduce((s, p) => s + p[0], 0) / backTeeBox.length,
   longitude: backTeeBox.reduce((s, p) => s + p[1], 0) / backTeeBox.length,
 };
 
 export const tid = (id: string) => `[data-testid="${id}"]`;
-/** An element of the screen on top. */
-export const top = (page: Page, id: string) => page.locator(`${tid('screen-top')} ${tid(id)}`);
-export const state = (page: Page) => page.evaluate(() => window.__holvia!.getState() as any);
-const noNotice = (page: Page) => page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active, null, { timeout: 15000 });
+export const noNotice = (page: Page) => page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active, null, { timeout: 15000 });
 
+/**
+ * A phone standing there, made when its player picks it up and opens the app at once: in this
+ * browser, a page left blank a while before the app opened was seen to give a later position
+ * watch no fix.
+ */
 export async function backTeePhone(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -61,43 +64,32 @@ async function toCreateOrJoin(page: Page, button: 'home-create-game' | 'home-joi
 export async function makeIndividualRound(page: Page): Promise<string> {
   await toCreateOrJoin(page, 'home-create-game');
   await waitForRoute(page, 'CreateGame');
-  await top(page, 'create-game-individual').click();
+  await byId(page, 'create-game-individual').click();
   await chooseQuillstone(page);
   await waitForRoute(page, 'GameInvite', 20000);
   await noNotice(page);
-  return ((await top(page, 'game-invite-pin').textContent()) ?? '').replace(/\D/g, '');
+  return ((await byId(page, 'game-invite-pin').textContent()) ?? '').replace(/\D/g, '');
 }
 
 /** From Home: the PIN typed, the round found and joined (the course finder opens next). */
 export async function joinByPin(page: Page, pin: string) {
   await toCreateOrJoin(page, 'home-join-game');
   await waitForRoute(page, 'JoinGame');
-  await top(page, 'join-game-pin-1').click();
+  await byId(page, 'join-game-pin-1').click();
   await page.keyboard.type(pin);
-  await top(page, 'join-game-found').waitFor({ timeout: 15000 });
+  await byId(page, 'join-game-found').waitFor({ timeout: 15000 });
   await noNotice(page);
-  await top(page, 'join-game-join').click();
-}
-
-/**
- * Opens a hole by `open`, and gives the device position again once the hole's position watch
- * runs: the browser's emulated position reaches a watch started after the page's earlier fixes
- * only when it changes, as a moving phone would report it.
- */
-export async function openHole(page: Page, open: () => Promise<unknown>) {
-  const watches = await page.evaluate(() => window.__holvia!.actions.filter((a) => a === 'SUBSCRIBE_LOCATION_UPDATES').length);
-  await open();
-  await page.waitForFunction((n) => window.__holvia!.actions.filter((a) => a === 'SUBSCRIBE_LOCATION_UPDATES').length > n, watches, { timeout: 15000 });
-  await waitForRoute(page, 'HoleOverview', 20000);
+  await byId(page, 'join-game-join').click();
 }
 
 /** From the invitation or the starting-hole choice: hole 1 opened. */
 export async function startOnHole(page: Page) {
   await page.waitForFunction(() => ['GameInvite', 'StartingHole'].includes((window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName), null, { timeout: 20000 });
-  if ((await state(page)).nav.routes.at(-1).routeName === 'GameInvite') await top(page, 'game-invite-start').click();
+  if ((await state(page)).nav.routes.at(-1).routeName === 'GameInvite') await byId(page, 'game-invite-start').click();
   await waitForRoute(page, 'StartingHole');
   await noNotice(page);
-  await openHole(page, () => top(page, 'starting-hole-continue').click());
+  await byId(page, 'starting-hole-continue').click();
+  await waitForRoute(page, 'HoleOverview', 20000);
 }
 
 /** The hole view on top at hole `n`, settled: the picture turned and the badges let through. */
@@ -109,14 +101,14 @@ export async function settledHole(page: Page, n: number) {
 
 /** The round menu from the header's menu icon. */
 export async function openMenu(page: Page) {
-  await top(page, 'nav-header-kebab').click();
+  await byId(page, 'nav-header-kebab').click();
   await waitForRoute(page, 'DelegateMenu');
-  await top(page, 'delegate-menu').waitFor();
+  await byId(page, 'delegate-menu').waitFor();
 }
 
 /** A delegate's "Play From Here": these players switched on in "Who is playing from here?", then "Submit & Play". */
 export async function playFromHereFor(page: Page, playerIds: string[]) {
-  await top(page, 'play-from-here').click();
+  await byId(page, 'play-from-here').click();
   const modal = page.locator(tid('delegation-modal'));
   await modal.waitFor();
   for (const id of playerIds) await modal.locator(tid(`player-distance-${id}-switch`)).click();
@@ -124,5 +116,5 @@ export async function playFromHereFor(page: Page, playerIds: string[]) {
   await shownFully(page, tid('delegation-modal'));
   await page.screenshot({ path: `e2e/screenshots/delegate-playing-from-here-${playerIds.length}.png` });
   await modal.locator(tid('submit-and-play')).click();
-  await top(page, 'locked-panel').waitFor();
+  await byId(page, 'locked-panel').waitFor();
 }

@@ -56,7 +56,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: Colors.FIRST_CUT,
     paddingVertical: v(10),
-  },
+    // the underline marks the field; no browser focus frame around it
+    outlineStyle: 'none',
+  } as never,
   buttons: { marginTop: v(40) },
   cancel: { marginTop: v(16) },
 });
