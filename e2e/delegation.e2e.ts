@@ -12,7 +12,7 @@ import { chooseQuillstone } from './support/roundSteps';
 import { appSession } from './support/session';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 import { answerAlert, byId, state } from './support/pageSteps';
-import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, shownFully, startOnHole, tid } from './support/roundWalk';
+import { backTeePhone, enterOwnScoreThenDelegatees, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, shownFully, startOnHole, tid } from './support/roundWalk';
 
 const app = appSession();
 const QUILLSTONE = loadCourseData().courses.find((c) => c.id_course === '810101')!;
@@ -69,15 +69,10 @@ describe('delegated scorekeeping', () => {
     await shot(ann.page, 'delegate-reclaim-bar');
 
     // Ben plays the hole for both of them from his distance, then enters his own par.
-    await playFromHereFor(ben.page, [benAccount.uid, annAccount.uid]);
-    const yards = Number(await byId(ben.page, 'playing-from-distance').textContent());
-    await byId(ben.page, 'enter-your-score').click();
-    await waitForRoute(ben.page, 'ScoreSelection');
-    await byId(ben.page, `score-row-${PAR_1 - 1}`).click();
-    await byId(ben.page, 'enter-score').click();
+    const yards = await playFromHereFor(ben.page, [benAccount.uid, annAccount.uid]);
+    await enterOwnScoreThenDelegatees(ben.page, PAR_1);
 
     // Then Ann's strokes: a birdie.
-    await waitForRoute(ben.page, 'DelegateScorePar', 20000);
     await byId(ben.page, `stroke-row-${annAccount.uid}-value`).getByText(String(PAR_1), { exact: true }).waitFor();
     expect(await ben.page.locator(`${tid('screen-top')} [data-testid^="stroke-row-"][data-testid$="-value"]`).count()).toBe(1);
     await byId(ben.page, `stroke-row-${annAccount.uid}-fewer`).click();

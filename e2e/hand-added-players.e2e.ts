@@ -11,7 +11,7 @@ import { chooseQuillstone } from './support/roundSteps';
 import { appSession } from './support/session';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 import { byId, state } from './support/pageSteps';
-import { backTeePhone, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, startOnHole } from './support/roundWalk';
+import { backTeePhone, enterOwnScoreThenDelegatees, joinByPin, makeIndividualRound, openMenu, playFromHereFor, settledHole, shot, startOnHole } from './support/roundWalk';
 
 const app = appSession();
 const QUILLSTONE = loadCourseData().courses.find((c) => c.id_course === '810101')!;
@@ -73,13 +73,8 @@ describe('players added by hand', () => {
     await byId(ann.page, 'back-to-game').click();
     await waitForRoute(ann.page, 'HoleOverview', 20000);
     await settledHole(ann.page, 1);
-    await playFromHereFor(ann.page, [annAccount.uid, sam]);
-    const yards = Number(await byId(ann.page, 'playing-from-distance').textContent());
-    await byId(ann.page, 'enter-your-score').click();
-    await waitForRoute(ann.page, 'ScoreSelection');
-    await byId(ann.page, `score-row-${PAR_1 - 1}`).click();
-    await byId(ann.page, 'enter-score').click();
-    await waitForRoute(ann.page, 'DelegateScorePar', 20000);
+    const yards = await playFromHereFor(ann.page, [annAccount.uid, sam]);
+    await enterOwnScoreThenDelegatees(ann.page, PAR_1);
     await byId(ann.page, `stroke-row-${sam}-fewer`).click();
     await byId(ann.page, `stroke-row-${sam}-value`).getByText(String(PAR_1 - 1), { exact: true }).waitFor();
     await byId(ann.page, 'delegate-score-submit').click();

@@ -106,8 +106,11 @@ export async function openMenu(page: Page) {
   await byId(page, 'delegate-menu').waitFor();
 }
 
-/** A delegate's "Play From Here": these players switched on in "Who is playing from here?", then "Submit & Play". */
-export async function playFromHereFor(page: Page, playerIds: string[]) {
+/**
+ * A delegate's "Play From Here": these players switched on in "Who is playing from here?", then
+ * "Submit & Play"; the yards they play from.
+ */
+export async function playFromHereFor(page: Page, playerIds: string[]): Promise<number> {
   await byId(page, 'play-from-here').click();
   const modal = page.locator(tid('delegation-modal'));
   await modal.waitFor();
@@ -117,4 +120,14 @@ export async function playFromHereFor(page: Page, playerIds: string[]) {
   await page.screenshot({ path: `e2e/screenshots/delegate-playing-from-here-${playerIds.length}.png` });
   await modal.locator(tid('submit-and-play')).click();
   await byId(page, 'locked-panel').waitFor();
+  return Number(await byId(page, 'playing-from-distance').textContent());
+}
+
+/** A delegate's own score of `strokes` entered; then the strokes of those it scores are asked for. */
+export async function enterOwnScoreThenDelegatees(page: Page, strokes: number) {
+  await byId(page, 'enter-your-score').click();
+  await waitForRoute(page, 'ScoreSelection');
+  await byId(page, `score-row-${strokes - 1}`).click();
+  await byId(page, 'enter-score').click();
+  await waitForRoute(page, 'DelegateScorePar', 20000);
 }
