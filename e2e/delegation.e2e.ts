@@ -3,8 +3,9 @@
 // it by its PIN; Ann asks Ben from the round menu to keep her score, Ben's phone gets the request
 // as a push and accepts; Ann's hole view offers only the reclaim bar and her menu no longer lets
 // her ask. Ben plays the hole for both, enters his own score, then Ann's strokes; Ann's own round,
-// the group record and Ann's scorecard hold her hole. Requests forged through the development
-// push endpoint show nothing; Ann takes her score back and Ben is told.
+// the group record and Ann's scorecard hold her hole, and her first birdie's bag tag pops up.
+// Requests forged through the development push endpoint show nothing; Ann takes her score back
+// and Ben is told.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
@@ -87,6 +88,11 @@ describe('delegated scorekeeping', () => {
     const birdie = yards * 2;
     await expect.poll(() => (app.server.read(`scores/${annGame}`) as any)?.holes?.['1']?.[annAccount.uid], { timeout: 15000 }).toMatchObject({ totalStroke: PAR_1 - 1, score: birdie, scoreLabel: 'BIRDIE', yardDistance: yards });
     expect((app.server.read(`group_game/${groupId}`) as any).holes['1']).toMatchObject({ [annAccount.uid]: { score: birdie }, [benAccount.uid]: { score: yards } });
+    // Her first birdie earns her a bag tag, shown over her hole view; she closes it.
+    await ann.page.locator(`${tid('badge-overlay-tag-content')}[data-moving="false"]`).waitFor({ timeout: 15000 });
+    expect(await ann.page.locator(tid('badge-overlay-tag-name')).textContent()).toBe('Birdie Hunter');
+    await ann.page.locator(tid('badge-overlay-tag-close')).click();
+    await ann.page.locator(tid('badge-overlay-tag-closing')).waitFor({ state: 'detached' });
     await byId(ann.page, 'scoreboard-button').click();
     await waitForRoute(ann.page, 'Scorecard');
     await ann.page.waitForFunction((p) => document.querySelector('[data-testid="screen-top"] [data-testid="hole-tile-1-points"]')?.textContent === p, birdie.toLocaleString('en-US'), { timeout: 15000 });
