@@ -1,6 +1,6 @@
 // The organization's running rounds: its individual (group) rounds and the team rounds the holder
 // plays in. A tap clears the device's round state and joins the group round or reopens the team
-// round. The screen acts for the holder: it is made the current profile whenever the screen shows.
+// round (a round on the maker's custom course selects that course first: members have no copy). The screen acts for the holder: it is made the current profile whenever the screen shows.
 // The first show loads both lists when online; a pull on either loads both again.
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,9 +11,10 @@ import { NetworkSelectors } from '../app/network/networkSlice';
 import { verticalScale as v } from '../app/theme';
 import { ScreenFrame } from '../accounts/screenParts';
 import UserActions, { UserSelectors } from '../accounts/UserRedux';
+import { CourseActions } from '../courses/CourseRedux';
 import GroupGameActions from '../group_team/GroupGameRedux';
 import TeamGameActions from '../group_team/TeamGameRedux';
-import { ActiveOrgGameRow, isTeamRound, type ActiveOrgGame } from './components/ActiveOrgGameRow';
+import { ActiveOrgGameRow, customCourseOf, isTeamRound, type ActiveOrgGame } from './components/ActiveOrgGameRow';
 import { EmptyList, ListHeading, OrgList } from './components/OrgListParts';
 import OrganizationActions, { OrganizationSelectors, type Organization } from './OrganizationRedux';
 import { derivedSelector } from './orgRules';
@@ -48,6 +49,8 @@ export function ActiveOrgGames({ navigation }: ScreenProps) {
   const open = useCallback(
     (game: ActiveOrgGame) => {
       clearForJoin(dispatch);
+      const custom = customCourseOf(game);
+      if (custom) dispatch(CourseActions.selectCourse(custom));
       joinLater(dispatch, isTeamRound(game) ? TeamGameActions.resumeTeamGame(game.extra?.teamId) : GroupGameActions.groupGameJoin({ groupId: game.extra?.groupId }));
     },
     [dispatch],

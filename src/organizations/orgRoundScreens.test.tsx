@@ -175,4 +175,17 @@ describe('the running rounds', () => {
     await act(async () => void vi.advanceTimersByTime(1));
     expect(app.actions.slice(4)).toEqual([join]);
   });
+
+  it('a round on its maker’s custom course selects that course before the join; a listed course is left to the join', async () => {
+    const custom = { id: 'my-9', name: 'Practice Nine', createdCourse: true, holes: [{ holeNumber: 1, pars: 4 }] };
+    const onCustom = groupRound('g1', { creator: { id: 'owen' }, players: { owen: { id: 'owen', course: custom } } });
+    const onListed = groupRound('g2', { creator: { id: 'owen' }, players: { owen: { id: 'owen', course: { id: '810101', name: 'Quillstone Links' } } } });
+    const onCustomTeam = teamRound('t1', { creator: { id: 'owen' }, teams: { 1: { course: custom, players: { owen: { id: 'owen' } } } } });
+    const app = open([onCustom, onListed], [onCustomTeam]);
+    for (const id of ['g1', 'g2', 't1']) {
+      app.actions.length = 0;
+      await press(`active-game-${id}-press`);
+      expect(app.actions.filter((a) => a.type === 'SELECT_COURSE').map((a) => a.course)).toEqual(id === 'g2' ? [] : [custom]);
+    }
+  });
 });

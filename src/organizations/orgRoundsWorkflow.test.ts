@@ -11,7 +11,9 @@ import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import UserActions from '../accounts/UserRedux';
 import { CourseActions } from '../courses/CourseRedux';
 import GroupGameActions from '../group_team/GroupGameRedux';
+import { groupGameWatchers } from '../group_team/groupGameWatchers';
 import { teamGameWatchers } from '../group_team/teamGameWatchers';
+import type { AlertPort } from '../platform/alert/types';
 import { startRoundApp, type RoundApp } from '../test/roundApp';
 import { serverPerFile } from '../test/serverPerFile';
 import { until } from '../test/until';
@@ -54,13 +56,17 @@ const children = () => [
   { id: club.kid2, firstname: 'Kit', lastname: 'Lee', parent: club.owner },
 ];
 
-/** The owner's phone: the organization workflow (its pushes asked of the server) and the team workflows. */
-function ownerPhone(selectedPlayers: unknown[] = [club.owen]): RoundApp {
+/**
+ * The owner's phone: the organization workflow (its pushes asked of the server) and the team
+ * workflows; with `groupWorkflows` the group workflows too (else the test makes the group rounds).
+ */
+function ownerPhone(selectedPlayers: unknown[] = [club.owen], groupWorkflows = false): RoundApp {
   const app = startRoundApp(server, club.owner, {
     user: { ...club.owen, childAccounts: children(), selectedPlayers },
     modules: (apis, backend) => [
       { name: 'organizationWatchers', watchers: (_s, platform) => organizationWatchers(createOrganizationApi(backend), apis.GameApi, platform.alert) },
       { name: 'teamGameWatchers', watchers: () => teamGameWatchers(apis.TeamGameApi, apis.GameApi) },
+      ...(groupWorkflows ? [{ name: 'groupGameWatchers', watchers: (_s: unknown, platform: { alert: AlertPort }) => groupGameWatchers(apis.GroupGameApi, apis.GameApi, platform.alert) }] : []),
     ],
   });
   running.push(app);
@@ -86,8 +92,8 @@ const invitesOf = (uid: string) => server.ctx.push!.heldFor(uid).filter((m) => m
 const announced = (gameId: string) => server.read(`organization_game_invites/${gameId}`);
 
 /**
- * What the group creation does once the course is chosen (its workflow is another module's): the
- * round made on the server for `user`, and its live record into the group slice.
+ * A group round made for `user` as the group creation makes it once the course is chosen, and its
+ * live record into the group slice: the test decides which rounds the owner's device sees.
  */
 async function groupMadeBy(app: RoundApp, user: string, orgId: string | null = club.orgId) {
   const made = await app.apis.GroupGameApi.createGroupGame({
@@ -118,19 +124,24 @@ describe('sending an organization round', () => {
     expect(created).toEqual({ type, data: { handicapEnabled: true, selectedGroups: [club.juniors], orgId: club.orgId, gameDetails: 'Bring a friend', ...more() } });
   });
 
-  it('the round made: its id, PIN and chosen course reach the group’s members; the handler shows nothing and stays put', async () => {
-    const app = ownerPhone();
+  it('the round made by the group creation: its id, PIN and chosen course reach the group’s members; the handler shows nothing of its own', async () => {
+    const app = ownerPhone([club.owen], true);
     NavigationHub.navigate('CreateGame', { navTitle: 'Create a new game', selectedGroups: [club.juniors], org: { id: club.orgId } });
     const from = app.actions.length;
     app.dispatch(send());
-    const groupId = await groupMadeBy(app, club.owner);
-    await until(() => invitesOf(club.mia).length === 1);
-    const { data } = invitesOf(club.mia)[0];
-    expect(data).toMatchObject({ gameId: groupId, gamePIN: app.state().group.pin, orgId: club.orgId, orgName: 'Pine Club', gameType: 'group', gameDetails: 'Bring a friend' });
+    await until(() => app.route() === 'Courses');
+    expect(app.params()).toEqual({ navTitle: 'Choose your course', viewType: 1, orgId: club.orgId });
+    app.dispatch(CourseActions.selectCourse(PINES));
+    await until(() => app.route() === 'GameInvite');
+    const groupId = app.state().group.id as string;
+    await until(() => invitesOf(club.mia).some((m) => m.data.gameId === groupId));
+    const { data } = invitesOf(club.mia).find((m) => m.data.gameId === groupId)!;
+    expect(data).toMatchObject({ gamePIN: app.state().group.pin, orgId: club.orgId, orgName: 'Pine Club', gameType: 'group', gameDetails: 'Bring a friend' });
     expect(JSON.parse(data.course)).toMatchObject(PINES);
     expect(JSON.parse(data.sender)).toMatchObject({ id: club.owner, firstname: 'Owen' });
-    expect(invitesOf(club.ben)).toEqual([]);
-    expect(app.typesSince(from).filter((type) => type === 'SHOW_NOTIFICATION' || type.startsWith('Navigation/'))).toEqual([]);
+    expect(invitesOf(club.ben).filter((m) => m.data.gameId === groupId)).toEqual([]);
+    const notices = app.actions.slice(from).filter((a) => a.type === 'SHOW_NOTIFICATION').map((a) => a.title);
+    expect(notices).toEqual(['Creating group game']);
   });
 
   it('an unrelated round’s update, or a live update of the round already open, sends nothing; the round made is announced once', async () => {

@@ -36,6 +36,19 @@ export function holderEntryOf(game: ActiveOrgGame, holderId: string | null): Ent
   return undefined;
 }
 
+/**
+ * The course the round's maker plays, when it is a custom course: such a course is kept on the
+ * maker's device only, so a member joining takes it from the round.
+ */
+export function customCourseOf(game: ActiveOrgGame): Record<string, unknown> | null {
+  const makerId = (game.creator as { id?: unknown } | undefined)?.id;
+  if (typeof makerId !== 'string') return null;
+  const entries = isTeamRound(game) ? Object.values(game.teams ?? {}).map((team) => ({ team, entry: team?.players?.[makerId] })) : [{ team: null, entry: game.players?.[makerId] }];
+  const found = entries.find((e) => e.entry);
+  const course = (found?.entry?.course ?? (found?.team as { course?: unknown } | null)?.course) as Record<string, unknown> | undefined;
+  return course?.createdCourse === true ? course : null;
+}
+
 /** The row's two lines: the note (or the PIN), and under a note the PIN with the team format. */
 export function activeGameLines(game: ActiveOrgGame): { first: string; second: string | null } {
   const note = game.extra?.gameDetails;
