@@ -4,13 +4,15 @@
 // creation ("as an Individual", a note typed) to the course finder, makes a nine-hole course,
 // picks it under "my courses" and reaches the PIN screen; Bea's bell counts the invitation; Bea
 // opens "Active Games", sees the note and the PIN, taps the round and plays its first hole on the
-// custom course. Every screen is captured at 390×844.
+// custom course. Then a round started from a group's menu: the owner Dee starts it from "Juniors",
+// whose member Eve is invited, while Fay, a member outside the group, is sent nothing. Every
+// screen is captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
-import { NEAR_DEMO_COURSES, phoneNearCourses } from './support/roundSteps';
+import { chooseQuillstone, NEAR_DEMO_COURSES, phoneNearCourses, QUILLSTONE } from './support/roundSteps';
 import { signInWithPassword } from './support/signIn';
-import { account, byId, dispatch, headerTitle, openFromMenu, settle, shot, state, waitForRoute } from './support/pageSteps';
+import { account, byId, headerTitle, openFromMenu, settle, shot, state, waitForRoute } from './support/pageSteps';
 
 const app = appSession();
 
@@ -123,10 +125,13 @@ describe('an organization round', () => {
     expect(own.holesPar.map((h: { pars: number }) => h.pars)).toEqual([4, 3, 4, 4, 4, 4, 4, 4, 4]);
     await expect.poll(() => (app.server.read(`group_game/${round.id}`) as any)?.players?.[bea.uid]?.gameId, { timeout: 10000 }).toBe(own.id);
 
-    // Its first hole: the drawn hole at its 320 yards, a par scored.
-    // A fresh position, as a phone's keeps coming: the browser's stand-in position is as old as
-    // the moment it was set, and the hole's watch takes none older than itself.
-    await b.context.setGeolocation(NEAR_DEMO_COURSES);
+    // Its first hole: the drawn hole at its 320 yards, a par scored. A phone's location service
+    // keeps a recent fix; the browser's stand-in holds the one set when the page opened, older
+    // than the hole's first fix takes, and once asked afresh it does not answer the hole's watch
+    // until it moves. So Bea steps forward and the page takes that fix, as a phone would.
+    await b.page.bringToFront();
+    await b.context.setGeolocation({ ...NEAR_DEMO_COURSES, latitude: NEAR_DEMO_COURSES.latitude + 0.00001 });
+    await b.page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, timeout: 10000 })));
     await byId(b.page, 'starting-hole-continue').click();
     await waitForRoute(b.page, 'HoleOverview');
     expect(await headerTitle(b.page)).toBe('#1 – Par 4');
@@ -146,5 +151,52 @@ describe('an organization round', () => {
 
     for (const p of [a, b]) expect(p.errors).toEqual([]);
     await Promise.all([a, b].map((p) => p.context.close()));
+  });
+
+  it('started from a group’s menu: the invitation reaches the group’s member and not a member outside it', async () => {
+    const dee = await account(app.server, 'Dee', 'Hart');
+    const eve = await account(app.server, 'Eve', 'Moss');
+    const fay = await account(app.server, 'Fay', 'Rowe');
+    const org = (await app.server.call('createOrg', { name: 'Oak Club', description: null, course: null, orgType: null, parentOrg: null }, dee.token)).body.result;
+    for (const who of [eve, fay]) {
+      expect((await app.server.call('joinOrg', { userId: who.uid, orgId: org.id }, who.token)).status).toBe(200);
+      expect((await app.server.call('acceptMemberRequest', { orgId: org.id, memberId: who.uid }, dee.token)).status).toBe(200);
+    }
+    const juniors = (await app.server.call('createOrgGroup', { name: 'Juniors', orgId: org.id, description: 'Under 18' }, dee.token)).body.result;
+    expect((await app.server.call('addToOrgGroup', { groupId: juniors.id, selectedPlayers: [eve.uid], orgId: org.id }, dee.token)).status).toBe(200);
+
+    const d = await signedIn(dee);
+    const e = await signedIn(eve);
+    const { page } = d;
+
+    // "start a group game" from Juniors: the round's creation with that group.
+    await openOrganization(page, org.id, 'owned');
+    await byId(page, 'org-menu-groups').click();
+    await waitForRoute(page, 'YourGroup');
+    await byId(page, `group-row-${juniors.id}-press`).click();
+    await waitForRoute(page, 'ManageGroup');
+    await byId(page, 'group-menu-start-game').click();
+    await waitForRoute(page, 'CreateGame');
+    expect((await state(page)).nav.routes.at(-1).params).toMatchObject({ navTitle: 'Create a new game', selectedGroups: [juniors.id], org: { id: org.id } });
+    await byId(page, 'create-game-individual').click();
+    await chooseQuillstone(page);
+    await waitForRoute(page, 'GameInvite');
+    await quiet(page);
+    const round = (await state(page)).group;
+    expect(app.server.read(`group_game/${round.id}`)).toMatchObject({ extra: { organization: org.id, orgGroups: [juniors.id] } });
+
+    // Eve's bell counts it; nothing was sent to Fay (signed out, she would have it held).
+    const bell = e.page.locator('[data-testid="home-bell-badge"]');
+    await bell.waitFor({ timeout: 15000 });
+    expect(await bell.textContent()).toBe('1');
+    const [invite] = (await state(e.page)).user.orgGameInvite;
+    expect(invite).toMatchObject({ senderId: dee.uid, gameId: round.id, gamePIN: round.pin, orgName: 'Oak Club', gameType: 'group', user: { id: eve.uid } });
+    expect(invite.course).toMatchObject({ id: QUILLSTONE });
+    expect(app.server.ctx.push!.heldFor(fay.uid).filter((m) => m.data.gameId === round.id)).toEqual([]);
+    await settle(e.page);
+    await shot(e.page, 'org-rounds-group-bell');
+
+    for (const p of [d, e]) expect(p.errors).toEqual([]);
+    await Promise.all([d, e].map((p) => p.context.close()));
   });
 });
