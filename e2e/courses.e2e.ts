@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { launchBrowser } from './browser';
 import { startAppServer } from './support/appServer';
-import { account, openFromMenu } from './support/pageSteps';
+import { account, openOrganization, organizationWith } from './support/pageSteps';
 import type { TestServer } from '../server/src/testing/harness';
 import { timestampFromMillis } from '../protocol/documents/values';
 
@@ -227,14 +227,8 @@ describe('course finder and course details', () => {
     // The road to it: the organization's "create a game", "All Players", "as an Individual".
     // (The menu offers it once the organization has a member besides its owner.)
     const owner = server.tokenFor(GOLFER.uid);
-    const org = (await server.call('createOrg', { name: 'Pine Club', description: null, course: null, orgType: null, parentOrg: null }, owner)).body.result;
-    const member = await account(server, 'Bea', 'Ng');
-    expect((await server.call('joinOrg', { userId: member.uid, orgId: org.id }, member.token)).status).toBe(200);
-    expect((await server.call('acceptMemberRequest', { orgId: org.id, memberId: member.uid }, owner)).status).toBe(200);
-    await openFromMenu(page);
-    await page.locator(`${tid('screen-top')} ${tid('org-toggle-owned')}`).click();
-    await page.locator(`${tid('screen-top')} ${tid(`org-row-${org.id}-press`)}`).click();
-    await waitForTop(page, 'ManageOrganization');
+    const org = await organizationWith(server, { token: owner }, 'Pine Club', [await account(server, 'Bea', 'Ng')]);
+    await openOrganization(page, org.id, 'owned');
     await page.locator(`${tid('screen-top')} ${tid('org-menu-create-game')}`).click();
     await waitForTop(page, 'CreateOrgGame');
     const allPlayers = (await state(page)).orgGroup.groups.find((g: { name: string }) => g.name === 'All Players');

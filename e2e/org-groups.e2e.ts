@@ -11,7 +11,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
-import { account, answerAlert, back, byId, closeNotice, dispatch, headerTitle, openFromMenu, settle, shot, signedInPage, state, swipeOpen, typeInto, waitForRoute } from './support/pageSteps';
+import { account, answerAlert, back, byId, closeNotice, dispatch, headerTitle, openOrganization, organizationWith, settle, shot, signedInPage, state, swipeOpen, typeInto, waitForRoute } from './support/pageSteps';
 
 const app = appSession();
 
@@ -26,27 +26,12 @@ const rosterNames = (page: Page) =>
 const menuEntries = (page: Page) => byId(page, 'manage-group').locator('[data-testid^="group-menu-"]').evaluateAll((els) => els.map((el) => el.textContent));
 const quiet = (page: Page) => page.waitForFunction(() => (window.__holvia!.getState() as any).notice.active === false);
 
-async function openOrganization(page: Page, orgId: string, pageKey: 'owned' | 'joined') {
-  await openFromMenu(page);
-  await byId(page, `org-toggle-${pageKey}`).click();
-  await byId(page, `org-row-${orgId}`).waitFor();
-  await byId(page, `org-row-${orgId}-press`).click();
-  await waitForRoute(page, 'ManageOrganization');
-  await byId(page, 'org-menu-groups').waitFor();
-  await quiet(page);
-}
-
 describe('organization groups', () => {
   it('create, a refused name, edit, add members, the member’s view, a removal, a round for the group and the deletion', async () => {
     const ada = await account(app.server, 'Ada', 'Lovelace');
     const bea = await account(app.server, 'Bea', 'Ng');
     const cal = await account(app.server, 'Cal', 'Ode');
-    const made = await app.server.call('createOrg', { name: 'Pine Club', description: null, course: null, orgType: null, parentOrg: null }, ada.token);
-    const org = made.body.result;
-    for (const who of [bea, cal]) {
-      expect((await app.server.call('joinOrg', { userId: who.uid, orgId: org.id }, who.token)).status).toBe(200);
-      expect((await app.server.call('acceptMemberRequest', { orgId: org.id, memberId: who.uid }, ada.token)).status).toBe(200);
-    }
+    const org = await organizationWith(app.server, ada, 'Pine Club', [bea, cal]);
 
     const kid = { id: `${ada.uid}-kid`, firstname: 'kit', lastname: 'lovelace', parent: ada.uid, golfHandicap: '20', photoURL: '', memberNumber: '2001' };
     await app.server.seed({ [`users/${kid.id}`]: kid });

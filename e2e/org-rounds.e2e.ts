@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { chooseQuillstone, NEAR_DEMO_COURSES, phoneNearCourses, QUILLSTONE } from './support/roundSteps';
 import { signInWithPassword } from './support/signIn';
-import { account, byId, headerTitle, openFromMenu, settle, shot, state, waitForRoute } from './support/pageSteps';
+import { account, byId, headerTitle, openOrganization, organizationWith, settle, shot, state, waitForRoute } from './support/pageSteps';
 
 const app = appSession();
 
@@ -25,22 +25,11 @@ async function signedIn(who: { email: string; password: string }) {
   return phone;
 }
 
-async function openOrganization(page: Page, orgId: string, pageKey: 'owned' | 'joined') {
-  await openFromMenu(page);
-  await byId(page, `org-toggle-${pageKey}`).click();
-  await byId(page, `org-row-${orgId}-press`).click();
-  await waitForRoute(page, 'ManageOrganization');
-  await byId(page, 'org-menu-active-games').waitFor();
-  await quiet(page);
-}
-
 describe('an organization round', () => {
   it('sent to "All Players" on a course made for it, announced to the member, joined from Active Games and played', async () => {
     const ada = await account(app.server, 'Ada', 'Lovelace');
     const bea = await account(app.server, 'Bea', 'Ng');
-    const org = (await app.server.call('createOrg', { name: 'Pine Club', description: null, course: null, orgType: null, parentOrg: null }, ada.token)).body.result;
-    expect((await app.server.call('joinOrg', { userId: bea.uid, orgId: org.id }, bea.token)).status).toBe(200);
-    expect((await app.server.call('acceptMemberRequest', { orgId: org.id, memberId: bea.uid }, ada.token)).status).toBe(200);
+    const org = await organizationWith(app.server, ada, 'Pine Club', [bea]);
 
     const a = await signedIn(ada);
     const b = await signedIn(bea);
@@ -157,11 +146,7 @@ describe('an organization round', () => {
     const dee = await account(app.server, 'Dee', 'Hart');
     const eve = await account(app.server, 'Eve', 'Moss');
     const fay = await account(app.server, 'Fay', 'Rowe');
-    const org = (await app.server.call('createOrg', { name: 'Oak Club', description: null, course: null, orgType: null, parentOrg: null }, dee.token)).body.result;
-    for (const who of [eve, fay]) {
-      expect((await app.server.call('joinOrg', { userId: who.uid, orgId: org.id }, who.token)).status).toBe(200);
-      expect((await app.server.call('acceptMemberRequest', { orgId: org.id, memberId: who.uid }, dee.token)).status).toBe(200);
-    }
+    const org = await organizationWith(app.server, dee, 'Oak Club', [eve, fay]);
     const juniors = (await app.server.call('createOrgGroup', { name: 'Juniors', orgId: org.id, description: 'Under 18' }, dee.token)).body.result;
     expect((await app.server.call('addToOrgGroup', { groupId: juniors.id, selectedPlayers: [eve.uid], orgId: org.id }, dee.token)).status).toBe(200);
 

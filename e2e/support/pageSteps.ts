@@ -84,6 +84,28 @@ export async function openFromMenu(page: Page, route = 'YourOrganization') {
   await waitForRoute(page, route);
 }
 
+/** An organization made by `owner` through the server, with these accounts as accepted members. */
+export async function organizationWith(server: TestServer, owner: { token: string }, name: string, members: ReadonlyArray<{ uid: string; token: string }>) {
+  const org = (await server.call('createOrg', { name, description: null, course: null, orgType: null, parentOrg: null }, owner.token)).body.result as { id: string; name: string };
+  for (const who of members) {
+    const joined = await server.call('joinOrg', { userId: who.uid, orgId: org.id }, who.token);
+    const accepted = await server.call('acceptMemberRequest', { orgId: org.id, memberId: who.uid }, owner.token);
+    if (joined.status !== 200 || accepted.status !== 200) throw new Error(`membership: ${JSON.stringify([joined.body, accepted.body])}`);
+  }
+  return org;
+}
+
+/** From Home to the organization's menu (under the owned or the joined list), loaded and quiet. */
+export async function openOrganization(page: Page, orgId: string, pageKey: 'owned' | 'joined') {
+  await openFromMenu(page);
+  await byId(page, `org-toggle-${pageKey}`).click();
+  await byId(page, `org-row-${orgId}`).waitFor();
+  await byId(page, `org-row-${orgId}-press`).click();
+  await waitForRoute(page, 'ManageOrganization');
+  await byId(page, 'org-menu-groups').waitFor();
+  await page.waitForFunction(() => (window.__holvia!.getState() as any).notice.active === false);
+}
+
 /** Drags the shown list down from its top far enough for a reload. */
 export async function pullDown(page: Page, testID: string) {
   const box = (await byId(page, testID).boundingBox())!;
