@@ -16,10 +16,12 @@ describe('network loss', () => {
     await page.goto(app.server.url);
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
     await page.waitForFunction(() => window.__holvia!.actions.includes('CONNECTION_CHANGE'));
+    // the first start's own route (the introduction) comes first, so it cannot replace the stack set here
+    await page.waitForFunction(() => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === 'Introduction');
     const dispatch = (a: Record<string, unknown>) => page.evaluate((x) => void window.__holvia!.dispatch(x as never), a);
     await dispatch({ type: 'Navigation/RESET', index: 0, key: null, actions: [{ type: 'Navigation/NAVIGATE', routeName: 'Home' }] });
     await dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Courses', params: { navTitle: 'Choose your course' } });
-    await page.waitForTimeout(400);
+    await page.locator('[data-testid="screen-top"] [data-testid="nav-header-back"]').waitFor();
     const banner = page.locator('[data-testid="no-network-banner"]');
     expect(await banner.count()).toBe(0);
 
