@@ -16,12 +16,12 @@ import react from '@vitejs/plugin-react';
 import { launchBrowser } from '../../e2e/browser';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { webAliases, webExtensions } from '../../web.config';
+import { onboarded, watchTitle } from './page';
 // @ts-expect-error plain script module
 import { brotli, filesOf, gzip } from '../../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const TITLE = 'Welcome to Holvia Golf';
 const runs = Number(process.argv[2] ?? 5);
 
 async function buildBare(): Promise<string> {
@@ -42,22 +42,6 @@ async function buildBare(): Promise<string> {
   }
   return outDir;
 }
-
-// Page scripts are given as text: functions compiled for Node may refer to helpers the page lacks.
-/** Records, in the page, the time of the first frame that shows the title. */
-const watchTitle = `(() => {
-  const check = () => {
-    if (document.body && document.body.textContent.includes(${JSON.stringify(TITLE)})) window.__titleAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-/** A device that has seen the introduction: the app opens on Login. */
-const onboarded = `(() => {
-  localStorage.setItem('reducerVersion', '3.40');
-  localStorage.setItem('root', JSON.stringify({ startup: JSON.stringify({ completedOnboarding: true }), _persist: JSON.stringify({ version: -1, rehydrated: true }) }));
-})();`;
 
 async function measure(server: TestServer, setUp: string | null) {
   const browser = await launchBrowser();
