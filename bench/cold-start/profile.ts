@@ -12,7 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { launchBrowser } from '../../e2e/browser';
 import { startTestServer } from '../../server/src/testing/harness';
 // @ts-expect-error plain script module
@@ -58,7 +58,7 @@ async function main() {
     const name = url.replace(/^https?:\/\/[^/]+\//, '');
     if (!consumers.has(name)) {
       const mapFile = path.join(outDir, `${name}.map`);
-      consumers.set(name, fs.existsSync(mapFile) ? await new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : null);
+      consumers.set(name, fs.existsSync(mapFile) ? new SourceMapConsumer(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawSourceMap) : null);
     }
     return consumers.get(name) ?? null;
   };

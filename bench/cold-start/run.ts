@@ -1,18 +1,20 @@
 // Cold-start bench (run by hand, not in CI), after `npm run build`:
-//   npx tsx bench/cold-start/run.ts [runs]      (default 5)
+//   npx tsx bench/cold-start/run.ts [runs] [--dist <dir> …]      (default 5 runs, dist/)
 // Serves the built app (dist/) and a bare react-native-web page showing Login's title, built
 // the same way (Vite, the web aliases, precompressed, served by the same server), and opens each
 // in a fresh headless Chromium context at 390×844 with the CPU slowed 4× and nothing cached. It
 // reports, per page, the time from the start of the navigation to Login's title on screen
 // (the first frame that shows it; median, min and max of the runs) and the bytes that came over
 // the wire until then. The app starts as a device that has seen the introduction, so its first
-// route is Login.
+// route is Login. Given several built apps (`--dist`, a copy of dist/ from before a change,
+// say), it times them and the bare page in turns, one run of each at a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { webAliases, webExtensions } from '../../web.config';
@@ -22,7 +24,16 @@ import { brotli, filesOf, gzip } from '../../scripts/precompress.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const runs = Number(process.argv[2] ?? 5);
+/** `[runs] [--dist <built app> …]`: several `--dist` folders are timed in turns (a build of before a change beside one of after). */
+function parseArgs(argv: string[]) {
+  const out = { runs: 5, dist: [] as string[] };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--dist') out.dist.push(path.resolve(argv[++i]));
+    else out.runs = Number(argv[i]);
+  }
+  return out;
+}
+const args = parseArgs(process.argv.slice(2));
 
 async function buildBare(): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-bare-'));
@@ -43,55 +54,53 @@ async function buildBare(): Promise<string> {
   return outDir;
 }
 
-async function measure(server: TestServer, setUp: string | null) {
-  const browser = await launchBrowser();
-  const times: number[] = [];
-  const bytes: number[] = [];
+type Case = { name: string; server: TestServer; setUp: string | null; times: number[]; bytes: number[] };
+
+/** One cold load of a case's page in a fresh context; its time to the title and bytes received. */
+async function measureOnce(browser: Browser, c: Case) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let received = 0;
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (received += e.encodedDataLength));
-      if (setUp) await page.addInitScript({ content: setUp });
-      await page.addInitScript({ content: watchTitle });
-      await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __titleAt?: number }).__titleAt !== undefined, null, { timeout: 60000 }).catch(async (error) => {
-        await page.screenshot({ path: path.join(os.tmpdir(), 'cold-start-failed.png') });
-        throw error;
-      });
-      times.push(await page.evaluate(() => (window as unknown as { __titleAt: number }).__titleAt));
-      bytes.push(received);
-      await context.close();
-    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let received = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (received += e.encodedDataLength));
+    if (c.setUp) await page.addInitScript({ content: c.setUp });
+    await page.addInitScript({ content: watchTitle });
+    await page.goto(c.server.url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __titleAt?: number }).__titleAt !== undefined, null, { timeout: 60000 }).catch(async (error) => {
+      await page.screenshot({ path: path.join(os.tmpdir(), 'cold-start-failed.png') });
+      throw error;
+    });
+    c.times.push(await page.evaluate(() => (window as unknown as { __titleAt: number }).__titleAt));
+    c.bytes.push(received);
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return { times, bytes };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const line = (name: string, { times, bytes }: { times: number[]; bytes: number[] }) =>
-  `${name.padEnd(10)} ${median(times).toFixed(0).padStart(6)} ms median (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}), ${(median(bytes) / 1024).toFixed(1)} kB over the wire`;
+const line = ({ name, times, bytes }: Case) =>
+  `${name.padEnd(12)} ${median(times).toFixed(0).padStart(6)} ms median (${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}), ${(median(bytes) / 1024).toFixed(1)} kB over the wire`;
 
 async function main() {
-  if (!fs.existsSync(path.join(root, 'dist', 'index.html'))) throw new Error('Build the app first: npm run build');
+  const dists = args.dist.length ? args.dist : [path.join(root, 'dist')];
+  for (const dir of dists) if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`No built app in ${dir}: npm run build`);
   const bareDir = await buildBare();
-  const app = await startTestServer({ staticDir: path.join(root, 'dist') });
-  const bare = await startTestServer({ staticDir: bareDir, plugins: [] });
+  const cases: Case[] = [];
+  const browser = await launchBrowser();
   try {
-    const appResult = await measure(app, onboarded);
-    const bareResult = await measure(bare, null);
-    console.log(`cold start to Login's title, Chromium 390×844, CPU 4× slower, ${runs} runs`);
-    console.log(line('app', appResult));
-    console.log(line('bare page', bareResult));
+    for (const dir of dists) cases.push({ name: dists.length > 1 ? path.basename(path.resolve(dir)) : 'app', server: await startTestServer({ staticDir: dir }), setUp: onboarded, times: [], bytes: [] });
+    cases.push({ name: 'bare page', server: await startTestServer({ staticDir: bareDir, plugins: [] }), setUp: null, times: [], bytes: [] });
+    // The cases take turns, one run each, so a change of the machine's load falls on all of them.
+    for (let i = 0; i < args.runs; i++) for (const c of cases) await measureOnce(browser, c);
+    console.log(`cold start to Login's title, Chromium 390×844, CPU 4× slower, ${args.runs} runs`);
+    for (const c of cases) console.log(line(c));
   } finally {
-    await app.close();
-    await bare.close();
+    await browser.close();
+    for (const c of cases) await c.server.close();
     fs.rmSync(bareDir, { recursive: true, force: true });
   }
 }
