@@ -1,11 +1,14 @@
 // Web entry: reads the settings from the server the app was loaded from, builds the store
-// (which starts the restore and every workflow), starts crash reporting, then mounts the root.
+// (which starts the restore and the workflows the first screen needs; the others are fetched
+// and started once it is drawn), starts crash reporting, then mounts the root.
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from './platform';
 import { loadSettings } from './platform/settings/web';
 import { App } from './app/App';
 import { AppConfig } from './app/config/AppConfig';
-import { buildStore } from './app/store/buildStore';
+import { buildAppStore } from './app/store/appStore';
+import { firstScreenModules } from './app/firstScreenWorkflows';
+import { afterFirstScreen, loadUntilLoaded } from './app/startup/laterStart';
 import { createTestHook } from './app/store/testHook';
 import { createServices } from './app/services';
 import { galleryRequested } from './app/gallery/request';
@@ -26,7 +29,12 @@ async function main() {
   }
   const hook = settings.development ? createTestHook() : null;
   const services = createServices(platform);
-  const built = buildStore({ platform, services, onAction: hook?.record });
+  const tools = { frame: (callback: () => void) => window.requestAnimationFrame(callback), setTimeout: (callback: () => void, ms: number) => window.setTimeout(callback, ms) };
+  const later = (store: Parameters<typeof afterFirstScreen>[0]) =>
+    afterFirstScreen(store, tools)
+      .then(() => loadUntilLoaded(() => import('./app/laterWorkflows'), tools, (error) => platform.crashReporting.reportError(error, { workflow: 'laterWorkflows' })))
+      .then((loaded) => loaded.laterModules);
+  const built = buildAppStore({ platform, services, modules: firstScreenModules, later, onAction: hook?.record });
   hook?.install(window, built, services);
   platform.crashReporting.start();
   document.title = AppConfig.displayName;

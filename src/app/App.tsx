@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import type { Platform } from '../platform';
 import { AppRoot } from './AppRoot';
 import { PlatformContext } from './platformContext';
-import type { AppStore } from './store/buildStore';
+import type { AppStore } from './store/appStore';
 
 export type AppProps = { store: AppStore; platform: Platform };
 

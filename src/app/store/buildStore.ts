@@ -1,127 +1,13 @@
-// The application store: the 21 slices, the middleware chain, the persistence layer with its
-// version purge, and the root effect on the workflow runner.
-import { applyMiddleware, combineReducers, legacy_createStore as createStore, type Middleware, type MiddlewareAPI, type Reducer, type Store } from 'redux';
-import createSagaMiddleware, { type Saga, type Task } from 'redux-saga';
-import persistReducer from 'redux-persist/es/persistReducer';
-import persistStore from 'redux-persist/es/persistStore';
-import type { Persistor } from 'redux-persist/es/types';
-import type { Platform } from '../../platform';
-import { setCourseRecordBadgeId } from '../../stats/courseRecordBadge';
-import type { KeyValueStorage } from '../../platform/storage/types';
-import { createRootEffect, type WorkflowModule } from '../rootEffect';
-import { createServices, type Services } from '../services';
-import { createRestoreEndTask, createShellMiddleware } from './middlewareChain';
-import { PersistConfig, persistLayerConfig } from './PersistConfig';
-import { sliceReducers, type RootState } from './slices';
-import { CRASH_REPORTING } from './watchers';
-import type { AnyAction } from './sliceModule';
+// The application store with every workflow module started with it (the web entry defers some:
+// see appStore.ts and main.tsx).
+import { workflowModules } from '../rootEffect';
+import { buildAppStore, type AppStoreBuildOptions, type CreatedStore } from './appStore';
 
-/** Saga context key of the restore tracker (see `waitForRestore`). */
-export const RESTORE = 'restore';
+export * from './appStore';
 
-/** Whether the restore of the stored state has ended, and a promise of its end. */
-export type RestoreTracker = { ended(): boolean; whenEnded: Promise<void> };
+export type BuildStoreOptions = Omit<AppStoreBuildOptions, 'modules'> & { modules?: AppStoreBuildOptions['modules'] };
 
-export type AppStore = Store<RootState, AnyAction>;
-
-export type AppStoreOptions = {
-  /** The device store; with none, the store is not persisted. */
-  storage?: KeyValueStorage;
-  /** The shell's middleware (navigation, screen breadcrumbs, network), in that order. */
-  middleware?: Middleware[];
-  /** Handed to every workflow through the saga context. */
-  context?: Record<string, unknown>;
-  /** Runs once the restore has ended (also an empty or failed one). */
-  onRestored?: (store: MiddlewareAPI) => void;
-  /** Sees every dispatched action first (the development test hook's log). */
-  onAction?: (action: AnyAction) => void;
-};
-
-export type CreatedStore = { store: AppStore; rootTask: Task; persistor: Persistor | null; restore: RestoreTracker };
-
-/**
- * Starts the version check and the restore, and returns at once. A stored version other than
- * the current one (or none) discards the stored state: the restore starts and is purged at
- * once, so nothing of it is applied, and the current version is written. A version that
- * cannot be read restores as if it matched, and the current version is written.
- */
-export function updateReducers(persistor: Persistor, storage: KeyValueStorage): void {
-  const { reducerVersion, versionKey } = PersistConfig;
-  const writeVersion = () => void storage.setItem(versionKey, reducerVersion).catch(() => undefined);
-  storage.getItem(versionKey).then(
-    (stored) => {
-      persistor.persist();
-      if (stored !== reducerVersion) {
-        void persistor.purge().catch(() => undefined);
-        writeVersion();
-      }
-    },
-    () => {
-      persistor.persist();
-      writeVersion();
-    },
-  );
-}
-
-export function createAppStore(reducer: Reducer<any, AnyAction>, rootEffect: Saga, options: AppStoreOptions = {}): CreatedStore {
-  let markEnded: () => void = () => undefined;
-  let ended = false;
-  const restore: RestoreTracker = {
-    ended: () => ended,
-    whenEnded: new Promise<void>((resolve) => (markEnded = resolve)),
-  };
-  const context: Record<string, unknown> = { ...options.context, [RESTORE]: restore };
-  const sagaMiddleware = createSagaMiddleware({
-    context,
-    onError: (error) => (context[CRASH_REPORTING] as Platform['crashReporting'] | undefined)?.reportError(error, { workflow: 'root' }),
-  });
-  const first: Middleware[] = options.onAction
-    ? [
-        () => (next) => (action) => {
-          options.onAction!(action as AnyAction);
-          return next(action);
-        },
-      ]
-    : [];
-  const store = createStore(reducer, applyMiddleware(...first, ...(options.middleware ?? []), sagaMiddleware)) as AppStore;
-
-  const restored = () => {
-    ended = true;
-    markEnded();
-    try {
-      options.onRestored?.(store);
-    } catch (error) {
-      (context[CRASH_REPORTING] as Platform['crashReporting'] | undefined)?.reportError(error, { workflow: 'restore' });
-    }
-  };
-  let persistor: Persistor | null = null;
-  if (options.storage) {
-    persistor = persistStore(store, { manualPersist: true } as never, restored);
-    updateReducers(persistor, options.storage);
-  } else {
-    restored();
-  }
-  const rootTask = sagaMiddleware.run(rootEffect);
-  return { store, rootTask, persistor, restore };
-}
-
-export type BuildStoreOptions = {
-  platform: Platform;
-  services?: Services;
-  modules?: readonly WorkflowModule[];
-  onAction?: AppStoreOptions['onAction'];
-};
-
-/** The app's one store, over the platform's ports. */
-export function buildStore({ platform, services = createServices(platform), modules, onAction }: BuildStoreOptions): CreatedStore {
-  setCourseRecordBadgeId(platform.settings?.courseRecordBadgeId);
-  const combined = combineReducers(sliceReducers) as unknown as Reducer<RootState, AnyAction>;
-  const reducer = PersistConfig.active ? persistReducer(persistLayerConfig(platform.storage), combined) : combined;
-  return createAppStore(reducer as Reducer<any, AnyAction>, createRootEffect(services, platform, modules), {
-    storage: PersistConfig.active ? platform.storage : undefined,
-    middleware: createShellMiddleware(platform),
-    context: { platform, [CRASH_REPORTING]: platform.crashReporting },
-    onRestored: createRestoreEndTask(platform),
-    onAction,
-  });
+/** The app's one store, over the platform's ports; all workflow modules unless others are given. */
+export function buildStore({ modules = workflowModules, ...options }: BuildStoreOptions): CreatedStore {
+  return buildAppStore({ ...options, modules });
 }

@@ -3,7 +3,7 @@
 // them, such as an invite link), on `window.__holvia`. Installed only when the server's
 // settings say `development`.
 import type { AnyAction } from './sliceModule';
-import type { CreatedStore } from './buildStore';
+import type { CreatedStore } from './appStore';
 import type { Services } from '../services';
 
 export type TestHook = {
