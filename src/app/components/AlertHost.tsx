@@ -10,6 +10,7 @@ import type { PromptButton, AlertPort, PromptKeyboard } from '../../platform/ale
 import { isWebAlert, type WebAlert } from '../../platform/alert/web';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
 import { Text, TextInput } from './Text';
+import { lazyStyles } from '../theme/lazyStyles';
 
 export type DialogScheme = 'light' | 'dark';
 
@@ -123,7 +124,7 @@ export function AlertHost({ alerts: port, scheme = startScheme }: AlertHostProps
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(30) },
   backdrop: { backgroundColor: 'rgba(4, 24, 22, 0.55)' },
   dialog: { width: '100%', maxWidth: s(300), borderRadius: 14, overflow: 'hidden', paddingTop: v(20) },
@@ -160,4 +161,4 @@ const styles = StyleSheet.create({
   stackedButton: { alignSelf: 'stretch' },
   buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), textAlign: 'center', paddingHorizontal: s(8) },
   cancelText: { fontFamily: FontFamily.heavy },
-});
+}));

@@ -9,6 +9,7 @@ import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../t
 import { RoundButton } from './RoundButton';
 import { sheetStyles } from './sheetStyles';
 import { Text, TextInput } from './Text';
+import { lazyStyles } from '../theme/lazyStyles';
 
 const NO_PANEL: Pick<WebContactBook, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
 
@@ -52,7 +53,7 @@ export function ContactImportHost({ contacts }: { contacts: ContactsPort }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   message: { marginBottom: v(10) },
   hint: { color: Colors.GRAY, fontFamily: FontFamily.regular, fontSize: s(13), textAlign: 'center', marginBottom: v(10) },
   input: {
@@ -66,4 +67,4 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
     marginBottom: v(6),
   },
-});
+}));

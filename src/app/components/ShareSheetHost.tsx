@@ -9,6 +9,7 @@ import { Colors, verticalScale as v } from '../theme';
 import { RoundButton } from './RoundButton';
 import { sheetStyles } from './sheetStyles';
 import { Text } from './Text';
+import { lazyStyles } from '../theme/lazyStyles';
 
 const NO_SHEET: Pick<WebShareSheet, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
 
@@ -38,6 +39,6 @@ export function ShareSheetHost({ share }: { share: SharePort }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   image: { width: '100%', height: v(420), marginBottom: v(12) },
-});
+}));

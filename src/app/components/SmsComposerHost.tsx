@@ -9,6 +9,7 @@ import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../t
 import { RoundButton } from './RoundButton';
 import { sheetStyles } from './sheetStyles';
 import { Text } from './Text';
+import { lazyStyles } from '../theme/lazyStyles';
 
 const NO_DIALOG: Pick<WebSmsComposer, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
 
@@ -44,7 +45,7 @@ export function SmsComposerHost({ sms }: { sms: SmsPort }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: s(24) },
   dialog: {
     width: '100%',
@@ -59,4 +60,4 @@ const styles = StyleSheet.create({
   number: { color: Colors.FAIRWAY, fontFamily: FontFamily.heavy, fontSize: s(15), textAlign: 'center', marginBottom: v(10) },
   body: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(14), lineHeight: v(20), marginBottom: v(12) },
   link: { color: Colors.FAIRWAY, fontFamily: FontFamily.regular, fontSize: s(15), textAlign: 'center', textDecorationLine: 'underline', marginBottom: v(4) },
-});
+}));

@@ -1,11 +1,12 @@
 // Shows the web toast port's message in the middle of the screen, over every screen and modal,
 // letting every touch through. The root view mounts one ToastHost.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import type { ToastPort } from '../../platform/toast/types';
 import { isWebToast, type WebToast } from '../../platform/toast/web';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../theme';
 import { Text } from './Text';
+import { lazyStyles } from '../theme/lazyStyles';
 
 const NO_TOASTS: Pick<WebToast, 'subscribe' | 'current'> = { subscribe: () => () => undefined, current: () => null };
 
@@ -22,7 +23,7 @@ export function ToastHost({ toasts: port }: { toasts: ToastPort }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, alignItems: 'center', justifyContent: 'center' },
   toast: {
     maxWidth: s(300),
@@ -32,4 +33,4 @@ const styles = StyleSheet.create({
     paddingVertical: v(12),
   },
   text: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(15), textAlign: 'center' },
-});
+}));

@@ -1,6 +1,7 @@
 // The small tinted icon button of the header bars (the back button).
-import { Image, TouchableOpacity, StyleSheet, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, TouchableOpacity, type ImageSourcePropType, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors, moderateScale } from '../theme';
+import { lazyStyles } from '../theme/lazyStyles';
 
 export interface HeaderIconButtonProps {
   color?: string;
@@ -30,7 +31,7 @@ export function HeaderIconButton({ color = Colors.FAIRWAY, style, iconSource, ic
 
 export const HEADER_ICON_SIZE = moderateScale(25);
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   button: {
     paddingHorizontal: moderateScale(10),
     paddingVertical: moderateScale(2),
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   icon: { width: HEADER_ICON_SIZE, height: HEADER_ICON_SIZE },
-});
+}));
 
 export default HeaderIconButton;

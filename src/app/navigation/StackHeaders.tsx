@@ -12,6 +12,7 @@ import { ApplicationStyles, Images, moderateScale } from '../theme';
 import { HEADER_ICON_SIZE, HeaderIconButton } from './HeaderIconButton';
 import { NavigationHub } from './NavigationHub';
 import type { ScreenNavigation } from './screenNavigation';
+import { lazyStyles } from '../theme/lazyStyles';
 
 export interface ScreenOptions {
   /** The header drawn over the top of the screen; null: none at all. */
@@ -169,12 +170,12 @@ export const StackHeaders: Record<
 /** The navigator's own default for routes that name no kind: a transparent header without title or back button. */
 export const navigatorDefaultHeader: HeaderKind = () => ({ header: null });
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   side: { flex: 1, flexBasis: 0, minWidth: HEADER_ICON_SIZE + moderateScale(20), flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   title: { flexShrink: 1, maxWidth: '60%', textAlign: 'center' },
   blank: { width: HEADER_ICON_SIZE + moderateScale(20), height: HEADER_ICON_SIZE },
   kebabBox: { marginRight: moderateScale(10) },
-});
+}));
 
 export default StackHeaders;

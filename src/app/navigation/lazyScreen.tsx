@@ -6,7 +6,7 @@
 // loading, and after a failure a line saying so with "Try again"; it tries again by itself once
 // the app is back online.
 import { useEffect, useRef, useState, type ComponentType, type FunctionComponent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 import { RoundButton } from '../components/RoundButton';
 import { DisplayTypes, dismissNotification, showNotification, type NoticeState } from '../notice/noticeSlice';
@@ -14,6 +14,7 @@ import { Colors, FontFamily, moderateScale as s } from '../theme';
 import { emitScreenEvent } from './navigatorBinding';
 import type { RouteName, UserProfileTab } from './routeNames';
 import type { ScreenProps } from './screenNavigation';
+import { lazyStyles } from '../theme/lazyStyles';
 
 export type ScreenComponent = ComponentType<ScreenProps>;
 
@@ -169,13 +170,13 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   screen: { flex: 1, backgroundColor: Colors.GRADIENT_1[0] },
   failed: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(32) },
   title: { color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(18), textAlign: 'center', marginBottom: s(8) },
   message: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(14), textAlign: 'center', marginBottom: s(20) },
   button: { alignSelf: 'stretch' },
-});
+}));
 
 /** A subsystem's routes and the screens they show (see `MainStack.tsx`). */
 export type ScreenTable = Partial<Record<RouteName, ScreenComponent>>;

@@ -1,7 +1,7 @@
 // Layout shortcuts, each a small fixed style. Names follow one rule: `fill` adds flex 1;
 // `row`/`Row`, `column`/`col`/`Col` set the direction and `Reverse` reverses it; `Center`
 // centres on both axes, `Cross` on the cross axis, `Main` on the main axis.
-import { StyleSheet } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 
 const row = { flexDirection: 'row' } as const;
 const rowReverse = { flexDirection: 'row-reverse' } as const;
@@ -12,7 +12,7 @@ const center = { alignItems: 'center', justifyContent: 'center' } as const;
 const cross = { alignItems: 'center' } as const;
 const main = { justifyContent: 'center' } as const;
 
-export const Helpers = StyleSheet.create({
+export const Helpers = lazyStyles(() => ({
   fill,
   row,
   center,
@@ -59,4 +59,4 @@ export const Helpers = StyleSheet.create({
   textJustify: { textAlign: 'justify' },
   textLeft: { textAlign: 'left' },
   textRight: { textAlign: 'right' },
-});
+}));
