@@ -1,7 +1,6 @@
 // The friends and notifications routes and the screens they show. A built screen is registered as
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
-import { plainScreen } from '../app/navigation/PlainScreen';
 import { lazyScreen, type ProfileTabTable, type ScreenTable } from '../app/navigation/lazyScreen';
 
 /** The friends list: a route of its own and the profile's friends tab. */
@@ -12,7 +11,7 @@ export const socialScreens = {
   FriendRequests: lazyScreen(() => import('./FriendRequests'), 'FriendRequests'),
   InviteFriends: lazyScreen(() => import('./InviteFriends'), 'InviteFriends'),
   FriendDetails: lazyScreen(() => import('./FriendDetails'), 'FriendDetails'),
-  Notifications: plainScreen('Notifications'),
+  Notifications: lazyScreen(() => import('./Notifications'), 'Notifications'),
 } satisfies ScreenTable;
 
 /** The friends tab of the user profile. */

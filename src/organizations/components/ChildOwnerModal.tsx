@@ -3,15 +3,16 @@
 // children switched on (in the order they were) to the selected players and opens the round's
 // creation with the groups and the organization.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 import { BounceDialog } from '../../app/components/BounceDialog';
 import { Text } from '../../app/components/Text';
 import { childLabel } from '../../app/home/PlayersTodayPage';
 import { NavigationHub } from '../../app/navigation/NavigationHub';
 import type { RootState } from '../../app/store/slices';
-import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
+import { FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
 import UserActions, { UserSelectors, type ChildAccount } from '../../accounts/UserRedux';
+import { InvitedProfileSwitch } from '../../social/components/InvitedProfilesCard';
 import type { Organization } from '../OrganizationRedux';
 
 export const FAMILY_TITLE = 'Include family accounts?';
@@ -24,8 +25,6 @@ export type ChildOwnerModalProps = {
   selectedGroups: readonly string[];
   org: Organization;
 };
-
-const webThumb = { activeThumbColor: Colors.FAIRWAY } as object;
 
 export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGroups, org }: ChildOwnerModalProps) {
   const dispatch = useDispatch();
@@ -52,25 +51,16 @@ export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGr
           <Text testID="child-owner-modal-text" style={[styles.text, { color: colors.text }]}>
             {FAMILY_TEXT}
           </Text>
-          {familyMembers.map((child) => {
-            const on = chosen.some((c) => c.id === child.id);
-            return (
-              <View key={child.id} style={styles.row}>
-                <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
-                  {childLabel(child)}
-                </Text>
-                <Switch
-                  testID={`child-owner-switch-${child.id}`}
-                  accessibilityLabel={childLabel(child)}
-                  value={on}
-                  onValueChange={(value) => toggle(child, value)}
-                  trackColor={{ false: Colors.GRAY, true: Colors.ROUGH }}
-                  thumbColor={on ? Colors.FAIRWAY : Colors.PIN}
-                  {...webThumb}
-                />
-              </View>
-            );
-          })}
+          {familyMembers.map((child) => (
+            <InvitedProfileSwitch
+              key={child.id}
+              testID={`child-owner-switch-${child.id}`}
+              label={childLabel(child)}
+              on={chosen.some((c) => c.id === child.id)}
+              onChange={(on) => toggle(child, on)}
+              color={colors.text}
+            />
+          ))}
           <View style={[styles.buttons, { borderTopColor: colors.rule }]}>
             <Pressable testID="child-owner-cancel" accessibilityRole="button" onPress={() => setVisible(false)} style={styles.button}>
               <Text style={[styles.buttonText, { color: colors.button }]}>CANCEL</Text>
@@ -88,8 +78,6 @@ export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGr
 const styles = StyleSheet.create({
   title: { fontFamily: FontFamily.heavy, fontSize: s(20), textAlign: 'center' },
   text: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(21), textAlign: 'center', marginTop: v(10), marginBottom: v(14) },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(8) },
-  name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(16), marginRight: s(12) },
   buttons: { flexDirection: 'row', borderTopWidth: 1, marginTop: v(14) },
   button: { flex: 1, alignItems: 'center', paddingVertical: v(14) },
   buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), letterSpacing: 0.6 },
