@@ -276,7 +276,8 @@ export const reducer = createReducer<UserState>(INITIAL_STATE, {
   [Types.FETCH_USER_SUCCESS]: (state, action) => {
     const next = mergeFields(state, action.data);
     const photo = action.data?.photoURL;
-    return { ...next, photoURL: typeof photo === 'string' && photo !== '' ? photo : null };
+    // The invitations live only on this device: a profile load never replaces them.
+    return { ...next, photoURL: typeof photo === 'string' && photo !== '' ? photo : null, orgGameInvite: state.orgGameInvite };
   },
   [Types.REGISTER_USER_SUCCESS]: (state, action) => mergeFields(state, action.user),
   [Types.UPDATE_USER_SUCCESS]: (state, action) => mergeFields(state, action.user),

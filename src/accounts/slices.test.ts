@@ -66,7 +66,7 @@ describe('user selectors', () => {
 });
 
 describe('user reducer', () => {
-  it('FETCH_USER_SUCCESS replaces all 19 fields, nulls an empty photo and keeps status', () => {
+  it('FETCH_USER_SUCCESS replaces all 19 fields, nulls an empty photo and keeps status and the kept invitations', () => {
     const props = UserSelectors.getProps();
     expect(props).toHaveLength(19);
     const before = run([
@@ -74,13 +74,17 @@ describe('user reducer', () => {
       UserActions.setSelectedPlayers([{ id: 'u1' }]),
       UserActions.accountStatusSuccess({ forDeletion: true, deleteDate: 'x' }),
       UserActions.fetchTestAccountsSuccess({ docIds: ['t'] }),
+      UserActions.setOrgGameInvite([{ gameId: 'g1' }]),
     ]);
     const doc: Record<string, unknown> = { id: 'u1', firstname: 'Ann', lastname: 'Lee', photoURL: '', memberNumber: '1007' };
     const data = Object.fromEntries(props.map((p) => [p, doc[p]]));
     const after = root(before, UserActions.fetchUserSuccess(data)).user;
     expect(after.firstname).toBe('Ann');
     expect(after.photoURL).toBeNull();
-    for (const gone of ['currentProfile', 'selectedPlayers', 'testAccounts', 'childAccounts', 'orgGameInvite']) expect(after).not.toHaveProperty(gone);
+    for (const gone of ['currentProfile', 'selectedPlayers', 'testAccounts', 'childAccounts']) expect(after).not.toHaveProperty(gone);
+    // the invitations kept on this device stay over a profile load; a sign-out's purge empties them
+    expect(after.orgGameInvite).toEqual([{ gameId: 'g1' }]);
+    expect(root({ ...before, user: after } as RootState, StartupActions.purgeState()).user.orgGameInvite).toEqual([]);
     expect(after.status).toEqual({ forDeletion: true, deleteDate: 'x' });
     const s = { ...before, user: after } as RootState;
     expect(UserSelectors.getSelectedPlayers(s)).toEqual([]);

@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import { BoundNavigator as StackNavigator } from './navigation/BoundNavigator';
 import { GlobalNotice } from './notice/GlobalNotice';
+import { OrgGameChallengeModal as Challenge } from '../organizations/OrgGameChallengeModal';
 import { BadgeSlot } from '../stats/BadgeSlot';
 
 const Empty = () => null;
@@ -14,4 +15,4 @@ export const BadgeModal: ComponentType = BadgeSlot;
 /** The one global notice. */
 export const NoticeModal: ComponentType = GlobalNotice;
 /** The organization game challenge. */
-export const OrgGameChallengeModal: ComponentType = Empty;
+export const OrgGameChallengeModal: ComponentType = Challenge;
