@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { phonePage } from './browser';
+import { answerChallenge, challengeShown } from './support/pageSteps';
 import { appSession } from './support/session';
 import { signInWithPassword, waitForRoute } from './support/signIn';
 
@@ -157,6 +158,14 @@ describe('Home', () => {
     await reopenWith(page, { user: { childAccounts: children, orgGameInvite: invites } });
     expect(await page.locator('[data-testid="home-bell-badge"]').textContent()).toBe('2');
     await page.screenshot({ path: 'e2e/screenshots/home-main-invites.png' });
+    // the newest is offered on its own two seconds later; declined, the bell counts one, and the
+    // older one, now last, is offered next
+    await challengeShown(page);
+    await answerChallenge(page, 'decline');
+    expect(await page.locator('[data-testid="home-bell-badge"]').textContent()).toBe('1');
+    await challengeShown(page);
+    await answerChallenge(page, 'decline');
+    await page.locator('[data-testid="home-bell-badge"]').waitFor({ state: 'detached' });
 
     await page.locator('[data-testid="home-play"]').click();
     await page.getByText('WHO IS PLAYING TODAY?').waitFor();

@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { chooseQuillstone, NEAR_DEMO_COURSES, phoneNearCourses, QUILLSTONE } from './support/roundSteps';
 import { signInWithPassword } from './support/signIn';
-import { account, byId, headerTitle, openOrganization, organizationWith, settle, shot, state, waitForRoute } from './support/pageSteps';
+import { account, answerChallenge, byId, challengeShown, groupWith, headerTitle, openOrganization, organizationWith, startGroupRound, settle, shot, state, waitForRoute } from './support/pageSteps';
 
 const app = appSession();
 
@@ -95,6 +95,10 @@ describe('an organization round', () => {
     expect(invite.course.holes).toHaveLength(9);
     await settle(b.page);
     await shot(b.page, 'org-rounds-bell');
+    // The challenge offers it on its own; Bea declines it there and goes to the running rounds.
+    await challengeShown(b.page);
+    await answerChallenge(b.page, 'decline');
+    await bell.waitFor({ state: 'detached' });
 
     // Active Games: the note and the PIN; a tap joins the round on the custom course.
     await openOrganization(b.page, org.id, 'joined');
@@ -147,21 +151,14 @@ describe('an organization round', () => {
     const eve = await account(app.server, 'Eve', 'Moss');
     const fay = await account(app.server, 'Fay', 'Rowe');
     const org = await organizationWith(app.server, dee, 'Oak Club', [eve, fay]);
-    const juniors = (await app.server.call('createOrgGroup', { name: 'Juniors', orgId: org.id, description: 'Under 18' }, dee.token)).body.result;
-    expect((await app.server.call('addToOrgGroup', { groupId: juniors.id, selectedPlayers: [eve.uid], orgId: org.id }, dee.token)).status).toBe(200);
+    const juniors = await groupWith(app.server, dee, org.id, 'Juniors', [eve.uid]);
 
     const d = await signedIn(dee);
     const e = await signedIn(eve);
     const { page } = d;
 
     // "start a group game" from Juniors: the round's creation with that group.
-    await openOrganization(page, org.id, 'owned');
-    await byId(page, 'org-menu-groups').click();
-    await waitForRoute(page, 'YourGroup');
-    await byId(page, `group-row-${juniors.id}-press`).click();
-    await waitForRoute(page, 'ManageGroup');
-    await byId(page, 'group-menu-start-game').click();
-    await waitForRoute(page, 'CreateGame');
+    await startGroupRound(page, org.id, juniors.id);
     expect((await state(page)).nav.routes.at(-1).params).toMatchObject({ navTitle: 'Create a new game', selectedGroups: [juniors.id], org: { id: org.id } });
     await byId(page, 'create-game-individual').click();
     await chooseQuillstone(page);
@@ -180,6 +177,8 @@ describe('an organization round', () => {
     expect(app.server.ctx.push!.heldFor(fay.uid).filter((m) => m.data.gameId === round.id)).toEqual([]);
     await settle(e.page);
     await shot(e.page, 'org-rounds-group-bell');
+    await challengeShown(e.page);
+    await answerChallenge(e.page, 'decline');
 
     for (const p of [d, e]) expect(p.errors).toEqual([]);
     await Promise.all([d, e].map((p) => p.context.close()));

@@ -106,6 +106,40 @@ export async function openOrganization(page: Page, orgId: string, pageKey: 'owne
   await page.waitForFunction(() => (window.__holvia!.getState() as any).notice.active === false);
 }
 
+/** From Home, the owner's "start a group game" on this group: the round's creation opens with it. */
+export async function startGroupRound(page: Page, orgId: string, groupId: string) {
+  await openOrganization(page, orgId, 'owned');
+  await byId(page, 'org-menu-groups').click();
+  await waitForRoute(page, 'YourGroup');
+  await byId(page, `group-row-${groupId}-press`).click();
+  await waitForRoute(page, 'ManageGroup');
+  await byId(page, 'group-menu-start-game').click();
+  await waitForRoute(page, 'CreateGame');
+}
+
+/** A group of the organization, made by its owner through the server, with these members on its roster. */
+export async function groupWith(server: TestServer, owner: { token: string }, orgId: string, name: string, memberIds: string[]) {
+  const group = (await server.call('createOrgGroup', { name, orgId, description: null }, owner.token)).body.result as { id: string };
+  const added = await server.call('addToOrgGroup', { groupId: group.id, selectedPlayers: memberIds, orgId }, owner.token);
+  if (added.status !== 200) throw new Error(`addToOrgGroup: ${JSON.stringify(added.body)}`);
+  return group;
+}
+
+/** The organization game challenge, once it has opened over the shown screen. */
+export async function challengeShown(page: Page, capture?: string) {
+  const card = page.locator('[data-testid="org-game-challenge"]');
+  await card.waitFor({ timeout: 15000 });
+  await settle(page, 700);
+  if (capture) await shot(page, capture);
+  return card;
+}
+
+/** Answers the organization game challenge with `button` ("DECLINE" or "ACCEPT") and waits until it has gone. */
+export async function answerChallenge(page: Page, button: 'decline' | 'accept') {
+  await page.locator(`[data-testid="org-game-challenge-${button}"]`).click();
+  await page.locator('[data-testid^="org-game-challenge"]').first().waitFor({ state: 'detached' });
+}
+
 /** Drags the shown list down from its top far enough for a reload. */
 export async function pullDown(page: Page, testID: string) {
   const box = (await byId(page, testID).boundingBox())!;

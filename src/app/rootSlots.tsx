@@ -6,8 +6,6 @@ import { GlobalNotice } from './notice/GlobalNotice';
 import { OrgGameChallengeModal as Challenge } from '../organizations/OrgGameChallengeModal';
 import { BadgeSlot } from '../stats/BadgeSlot';
 
-const Empty = () => null;
-
 /** The navigator over the `nav` slice (initial route `SplashScreen`); fills the screen. */
 export const BoundNavigator: ComponentType = StackNavigator;
 /** Badge and course-record awards. */

@@ -4,6 +4,7 @@
 import type { AnyAction } from '../app/store/sliceModule';
 import UserActions, { type OrgGameInvite } from '../accounts/UserRedux';
 import GroupGameActions from '../group_team/GroupGameRedux';
+import type { RoundProfile } from '../group_team/recordService';
 import TeamGameActions from '../group_team/TeamGameRedux';
 import { clearForJoin, joinLater } from '../organizations/orgRoundJoin';
 
@@ -12,15 +13,7 @@ export const ALREADY_ACCEPTED = 'You have already accepted this game invitation.
 export const NO_NOTIFICATIONS = 'There are currently no notifications or the notification list is empty at the moment.';
 
 /** A profile as the join takes it. */
-export type InvitedProfile = {
-  id: string;
-  firstname?: string | null;
-  lastname?: string | null;
-  photoURL?: string | null;
-  golfHandicap?: string | null;
-  memberNumber?: string | null;
-  parent?: string | null;
-};
+export type InvitedProfile = RoundProfile & { id: string };
 
 type Dispatch = (action: AnyAction) => unknown;
 

@@ -3,9 +3,9 @@
 // children switched on (in the order they were) to the selected players and opens the round's
 // creation with the groups and the organization.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
-import { BounceDialog } from '../../app/components/BounceDialog';
+import { BounceDialog, DialogButtons } from '../../app/components/BounceDialog';
 import { Text } from '../../app/components/Text';
 import { childLabel } from '../../app/home/PlayersTodayPage';
 import { NavigationHub } from '../../app/navigation/NavigationHub';
@@ -61,14 +61,7 @@ export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGr
               color={colors.text}
             />
           ))}
-          <View style={[styles.buttons, { borderTopColor: colors.rule }]}>
-            <Pressable testID="child-owner-cancel" accessibilityRole="button" onPress={() => setVisible(false)} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.button }]}>CANCEL</Text>
-            </Pressable>
-            <Pressable testID="child-owner-continue" accessibilityRole="button" onPress={proceed} style={styles.button}>
-              <Text style={[styles.buttonText, styles.continue, { color: colors.button }]}>CONTINUE</Text>
-            </Pressable>
-          </View>
+          <DialogButtons colors={colors} plain={{ testID: 'child-owner-cancel', title: 'CANCEL', onPress: () => setVisible(false) }} main={{ testID: 'child-owner-continue', title: 'CONTINUE', onPress: proceed }} />
         </>
       )}
     </BounceDialog>
@@ -78,8 +71,4 @@ export function ChildOwnerModal({ visible, setVisible, familyMembers, selectedGr
 const styles = StyleSheet.create({
   title: { fontFamily: FontFamily.heavy, fontSize: s(20), textAlign: 'center' },
   text: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(21), textAlign: 'center', marginTop: v(10), marginBottom: v(14) },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, marginTop: v(14) },
-  button: { flex: 1, alignItems: 'center', paddingVertical: v(14) },
-  buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), letterSpacing: 0.6 },
-  continue: { fontFamily: FontFamily.heavy },
 });

@@ -3,8 +3,8 @@
 // is off at every opening; DECLINE and ACCEPT. The chosen profiles are kept in switching order.
 // While the invitation names only child accounts, ACCEPT waits for one of them to be switched on.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
-import { BounceDialog } from '../../app/components/BounceDialog';
+import { StyleSheet, Switch, View } from 'react-native';
+import { BounceDialog, DialogButtons } from '../../app/components/BounceDialog';
 import { Text } from '../../app/components/Text';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
 import type { OrgGameInvite } from '../../accounts/UserRedux';
@@ -69,21 +69,11 @@ export function InvitedProfilesCard({ visible, invite, testID, onDecline, onAcce
               color={colors.text}
             />
           ))}
-          <View style={[styles.buttons, { borderTopColor: colors.rule }]}>
-            <Pressable testID={`${testID}-decline`} accessibilityRole="button" onPress={onDecline} style={styles.button}>
-              <Text style={[styles.buttonText, { color: colors.button }]}>DECLINE</Text>
-            </Pressable>
-            <Pressable
-              testID={`${testID}-accept`}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: waiting }}
-              disabled={waiting}
-              onPress={() => onAccept(chosen)}
-              style={[styles.button, waiting && styles.disabled]}
-            >
-              <Text style={[styles.buttonText, styles.accept, { color: colors.button }]}>ACCEPT</Text>
-            </Pressable>
-          </View>
+          <DialogButtons
+            colors={colors}
+            plain={{ testID: `${testID}-decline`, title: 'DECLINE', onPress: onDecline }}
+            main={{ testID: `${testID}-accept`, title: 'ACCEPT', onPress: () => onAccept(chosen), disabled: waiting }}
+          />
         </>
       )}
     </BounceDialog>
@@ -95,9 +85,4 @@ const styles = StyleSheet.create({
   text: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(21), textAlign: 'center', marginTop: v(10), marginBottom: v(14) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(8) },
   name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(16), marginRight: s(12) },
-  buttons: { flexDirection: 'row', borderTopWidth: 1, marginTop: v(14) },
-  button: { flex: 1, alignItems: 'center', paddingVertical: v(14) },
-  disabled: { opacity: 0.4 },
-  buttonText: { fontFamily: FontFamily.regular, fontSize: s(16), letterSpacing: 0.6 },
-  accept: { fontFamily: FontFamily.heavy },
 });
