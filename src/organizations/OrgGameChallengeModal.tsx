@@ -17,8 +17,9 @@ export const CHALLENGE_WAIT_MS = 2000;
 export const CHALLENGE_WAIT_PENDING_MS = 5000;
 
 const unread = (invite: OrgGameInvite | undefined): invite is OrgGameInvite => invite !== undefined && !Object.prototype.hasOwnProperty.call(invite, 'indicator');
-const lastOf = (state: RootState) => UserSelectors.getOrgGameInvite(state).at(-1);
-const roundPending = (state: RootState) => GameSelectors.hasPendingGame(state) || TeamGameSelectors.hasPendingGame(state);
+// The root view may sit over a store without these slices (a bare test store): nothing is offered then.
+const lastOf = (state: RootState) => (state.user ? UserSelectors.getOrgGameInvite(state).at(-1) : undefined);
+const roundPending = (state: RootState) => (state.game ? GameSelectors.hasPendingGame(state) : false) || (state.team ? TeamGameSelectors.hasPendingGame(state) : false);
 
 export function OrgGameChallengeModal() {
   const dispatch = useDispatch();
