@@ -1,10 +1,12 @@
 // Cold-start trace (by hand, not in CI), after `npm run build`:
-//   npx tsx bench/cold-start/trace.ts [runs]      (default 3)
+//   npx tsx bench/cold-start/trace.ts [runs] [--dist <built app>]      (default 3 runs, dist/)
 // Opens the built app as bench/cold-start/run.ts does (390×844, CPU 4× slower, nothing cached,
 // a device that has seen the introduction) under a Chromium trace, and prints the main thread's
 // work from the start of the navigation to Login's title on screen: each stretch of work of
 // 15 ms or more with what it was (script evaluated, function run, style, layout, paint) and the
-// time spent per kind, plus the requests; medians over the runs for the totals.
+// time spent per kind, plus the requests; medians over the runs for the totals. "(cpu)" is the
+// main thread's own CPU time in those tasks, which a busy machine inflates much less than the
+// times on the clock: the figure to compare two builds by.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../../e2e/browser';
@@ -13,9 +15,11 @@ import { onboarded, watchTitle } from './page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
-const runs = Number(process.argv[2] ?? 3);
+const distAt = process.argv.indexOf('--dist');
+const dist = distAt > 0 ? path.resolve(process.argv[distAt + 1]) : path.join(root, 'dist');
+const runs = Number(process.argv.slice(2).find((a, i, all) => /^\d+$/.test(a) && all[i - 1] !== '--dist') ?? 3);
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: Record<string, any>; cat: string };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tdur?: number; pid: number; tid: number; args?: Record<string, any>; cat: string };
 
 const KINDS: Record<string, string> = {
   EvaluateScript: 'script evaluation',
@@ -57,7 +61,7 @@ function describe(events: TraceEvent[], task: TraceEvent): string {
 }
 
 async function main() {
-  const server = await startTestServer({ staticDir: path.join(root, 'dist') });
+  const server = await startTestServer({ staticDir: dist });
   const browser = await launchBrowser();
   const totals: Map<string, number>[] = [];
   try {
@@ -87,6 +91,7 @@ async function main() {
       for (const task of tasks) {
         const ms = (task.dur ?? 0) / 1000;
         total.set('(busy)', (total.get('(busy)') ?? 0) + ms);
+        total.set('(cpu)', (total.get('(cpu)') ?? 0) + (task.tdur ?? 0) / 1000);
         if (i === 0 && ms >= 15) console.log(`${((task.ts - t0) / 1000).toFixed(0).padStart(6)} ${ms.toFixed(0).padStart(5)}  ${describe(main, task)}`);
       }
       for (const e of main) {

@@ -28,21 +28,26 @@ export interface Query {
   startAfter?: Value[];
 }
 
-export const querySchema = z
-  .object({
-    collection: z.string(),
-    where: z
-      .array(z.object({ field: z.string(), op: z.enum(FILTER_OPS), value: z.unknown() }).strict())
-      .max(30)
-      .default([]),
-    orderBy: z
-      .array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).default('asc') }).strict())
-      .max(10)
-      .default([]),
-    limit: z.number().int().positive().max(10000).optional(),
-    startAfter: z.array(z.unknown()).max(11).optional(),
-  })
-  .strict();
+/** The wire form of a query; built on first use (the app loads this module at start but only the server parses queries). */
+const makeQuerySchema = () =>
+  z
+    .object({
+      collection: z.string(),
+      where: z
+        .array(z.object({ field: z.string(), op: z.enum(FILTER_OPS), value: z.unknown() }).strict())
+        .max(30)
+        .default([]),
+      orderBy: z
+        .array(z.object({ field: z.string(), direction: z.enum(['asc', 'desc']).default('asc') }).strict())
+        .max(10)
+        .default([]),
+      limit: z.number().int().positive().max(10000).optional(),
+      startAfter: z.array(z.unknown()).max(11).optional(),
+    })
+    .strict();
+
+let madeQuerySchema: ReturnType<typeof makeQuerySchema> | null = null;
+export const querySchema = () => (madeQuerySchema ??= makeQuerySchema());
 
 function checkField(field: string): void {
   if (field !== ID_FIELD) parseFieldPath(field);
@@ -50,7 +55,7 @@ function checkField(field: string): void {
 
 /** Checks a query from outside and returns it in normal form. */
 export function parseQuery(input: unknown): Query {
-  const parsed = querySchema.safeParse(input);
+  const parsed = querySchema().safeParse(input);
   if (!parsed.success) throw invalid(`Malformed query: ${z.prettifyError(parsed.error)}`);
   const q = parsed.data;
   checkCollectionPath(q.collection);

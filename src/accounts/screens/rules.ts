@@ -29,21 +29,28 @@ export const isChangedPassword = (password: string): boolean => /^(?=.*[A-Z])(?=
  */
 const email = () => z.string().min(1, Messages.emailRequired).email(Messages.invalidEmail).refine(withinEmailLimits, Messages.invalidEmail);
 
-export const loginSchema = z.object({
-  email: email(),
-  password: z.string().min(1, Messages.passwordRequired),
-});
+// Each form's schema is built the first time a form checks its values.
+export const loginSchema = z.lazy(() =>
+  z.object({
+    email: email(),
+    password: z.string().min(1, Messages.passwordRequired),
+  }),
+);
 
-export const forgotPasswordSchema = z.object({ email: email() });
+export const forgotPasswordSchema = z.lazy(() =>
+  z.object({ email: email() }),
+);
 
-export const registerSchema = z.object({
-  firstname: z.string().min(1, Messages.firstnameRequired),
-  lastname: z.string().min(1, Messages.lastnameRequired),
-  email: email(),
-  gender: z.string(),
-  birthdate: z.string().nullable(),
-  termsAndCondition: z.boolean().refine((ticked) => ticked, Messages.termsRequired),
-});
+export const registerSchema = z.lazy(() =>
+  z.object({
+    firstname: z.string().min(1, Messages.firstnameRequired),
+    lastname: z.string().min(1, Messages.lastnameRequired),
+    email: email(),
+    gender: z.string(),
+    birthdate: z.string().nullable(),
+    termsAndCondition: z.boolean().refine((ticked) => ticked, Messages.termsRequired),
+  }),
+);
 
 /** The new password and its repetition, each with its first failing message, under `rule`. */
 function newPasswordFields<T extends { newPassword: string; newPasswordAgain: string }>(rule: (password: string) => boolean) {
@@ -56,18 +63,24 @@ function newPasswordFields<T extends { newPassword: string; newPasswordAgain: st
   };
 }
 
-export const setPasswordSchema = z
-  .object({ newPassword: z.string(), newPasswordAgain: z.string() })
-  .superRefine(newPasswordFields(isRegistrationPassword));
+export const setPasswordSchema = z.lazy(() =>
+  z
+    .object({ newPassword: z.string(), newPasswordAgain: z.string() })
+    .superRefine(newPasswordFields(isRegistrationPassword)),
+);
 
-export const changePasswordSchema = z
-  .object({ oldPassword: z.string(), newPassword: z.string(), newPasswordAgain: z.string(), childTempPass: z.boolean() })
-  .superRefine((values, ctx) => {
-    if (!values.oldPassword) ctx.addIssue({ code: 'custom', path: ['oldPassword'], message: Messages.oldPasswordRequired });
-    newPasswordFields(isChangedPassword)(values, ctx);
-  });
+export const changePasswordSchema = z.lazy(() =>
+  z
+    .object({ oldPassword: z.string(), newPassword: z.string(), newPasswordAgain: z.string(), childTempPass: z.boolean() })
+    .superRefine((values, ctx) => {
+      if (!values.oldPassword) ctx.addIssue({ code: 'custom', path: ['oldPassword'], message: Messages.oldPasswordRequired });
+      newPasswordFields(isChangedPassword)(values, ctx);
+    }),
+);
 
-export const howDidYouHearUsSchema = z.object({ howDidYouFindUs: z.string() });
+export const howDidYouHearUsSchema = z.lazy(() =>
+  z.object({ howDidYouFindUs: z.string() }),
+);
 
 export const GENDERS = ['male', 'female', 'other', 'I’d rather not say'] as const;
 
