@@ -1,7 +1,6 @@
 // The organization routes and the screens they show. A built screen is registered as
 // `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
 // built yet shows the plain stand-in naming it.
-import { plainScreen } from '../app/navigation/PlainScreen';
 import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const organizationScreens = {
@@ -16,14 +15,14 @@ export const organizationScreens = {
   AddGroup: lazyScreen(() => import('./GroupForm'), 'AddGroup'),
   EditGroup: lazyScreen(() => import('./GroupForm'), 'EditGroup'),
   YourPlayer: lazyScreen(() => import('./YourPlayer'), 'YourPlayer'),
-  YourPlayerStats: plainScreen('YourPlayerStats'),
-  YourGroupPlayerStats: plainScreen('YourGroupPlayerStats'),
+  YourPlayerStats: lazyScreen(() => import('./YourPlayerStats'), 'YourPlayerStats'),
+  YourGroupPlayerStats: lazyScreen(() => import('./YourPlayerStats'), 'YourGroupPlayerStats'),
   AddPlayer: lazyScreen(() => import('./AddPlayer'), 'AddPlayer'),
   YourGroupPlayer: lazyScreen(() => import('./YourGroupPlayer'), 'YourGroupPlayer'),
   AddGroupPlayer: lazyScreen(() => import('./AddGroupPlayer'), 'AddGroupPlayer'),
   CreateOrgGame: lazyScreen(() => import('./CreateOrgGame'), 'CreateOrgGame'),
-  OrganizationLeaders: plainScreen('OrganizationLeaders'),
-  OrganizationGroupLeaders: plainScreen('OrganizationGroupLeaders'),
-  ViewGroupStats: plainScreen('ViewGroupStats'),
+  OrganizationLeaders: lazyScreen(() => import('./OrganizationLeaders'), 'OrganizationLeaders'),
+  OrganizationGroupLeaders: lazyScreen(() => import('./OrganizationLeaders'), 'OrganizationGroupLeaders'),
+  ViewGroupStats: lazyScreen(() => import('./ViewGroupStats'), 'ViewGroupStats'),
   ActiveOrgGames: lazyScreen(() => import('./ActiveOrgGames'), 'ActiveOrgGames'),
 } satisfies ScreenTable;

@@ -12,7 +12,7 @@ import { NotificationSelectors } from '../app/notice/noticeSlice';
 import type { RootState } from '../app/store/slices';
 import { moderateScale as s, verticalScale as v } from '../app/theme';
 import { LeaderboardFilterOptions, LeaderboardFilterToggle } from './components/LeaderboardFilter';
-import { BoardList, boardFrame, byPosition, LeaderboardHeading, OwnPointsBlock } from './components/LeaderboardParts';
+import { BoardList, boardFrame, byPosition, byRank, LeaderboardHeading, OwnPointsBlock } from './components/LeaderboardParts';
 import {
   AGE_OPTIONS,
   ageLabel,
@@ -36,8 +36,6 @@ function useAllTimeList(): readonly LeaderboardEntry[] {
   }, [dispatch, store]);
   return list;
 }
-
-const byRank = (entry: LeaderboardEntry) => (typeof entry.rank === 'number' ? entry.rank : null);
 
 export function AllTimePoints(_props: ScreenProps) {
   const dispatch = useDispatch();

@@ -8,6 +8,7 @@ import { Avatar } from '../../app/components/Avatar';
 import { DashDivider } from '../../app/components/DashDivider';
 import { SwipeRow, SwipeRowGroup, type SwipeRowRegistry } from '../../app/components/SwipeRow';
 import { Text } from '../../app/components/Text';
+import type { AlertPort } from '../../platform/alert/types';
 import { usePlatform } from '../../app/platformContext';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../../app/theme';
 import { fullName } from '../orgRules';
@@ -16,6 +17,19 @@ export type MemberRecord = { id: string; firstname?: string; lastname?: string; 
 
 /** The confirmation a removal asks, and what "Yes" does. */
 export type Removal = { title: string; message: string; onConfirm: (member: MemberRecord) => void };
+
+/** The removal's question: "Yes" removes, "Cancel" changes nothing; no tap outside closes it. */
+export function askRemoval(alert: AlertPort, removal: Removal, member: MemberRecord) {
+  alert.alert(
+    removal.title,
+    removal.message,
+    [
+      { text: 'Yes', onPress: () => removal.onConfirm(member) },
+      { text: 'Cancel', style: 'cancel' },
+    ],
+    { cancelable: false },
+  );
+}
 
 export type MemberRowProps = {
   member: MemberRecord;
@@ -49,16 +63,7 @@ export const MemberRow = memo(function MemberRow({ member, isOwner, removal, reg
     </Pressable>
   );
   if (!removal) return <View testID={testID}>{content}</View>;
-  const ask = () =>
-    alert.alert(
-      removal.title,
-      removal.message,
-      [
-        { text: 'Yes', onPress: () => removal.onConfirm(member) },
-        { text: 'Cancel', style: 'cancel' },
-      ],
-      { cancelable: false },
-    );
+  const ask = () => askRemoval(alert, removal, member);
   const action = (
     <Pressable testID={`${testID}-remove`} accessibilityRole="button" accessibilityLabel="Remove player" onPress={ask} style={styles.trashGround}>
       <Image source={Images.trash} resizeMode="contain" style={styles.trash} />

@@ -15,7 +15,8 @@ const nonZero = (value: Figure) => typeof value === 'number' && value !== 0 && !
 export const showsColumns = ({ totalGroupGames, totalTeamGames }: Pick<GamesPlayedPanelProps, 'totalGroupGames' | 'totalTeamGames'>) =>
   nonZero(totalGroupGames) || nonZero(totalTeamGames);
 
-function Column({ title, value, testID }: { title: string; value: Figure; testID: string }) {
+/** One titled figure of a row of columns. */
+export function FigureColumn({ title, value, testID }: { title: string; value: Figure; testID: string }) {
   return (
     <View style={styles.column} testID={testID}>
       <Text numberOfLines={1} adjustsFontSizeToFit style={[panelStyles.title, styles.caption]}>
@@ -40,11 +41,11 @@ export const GamesPlayedPanel = memo(function GamesPlayedPanel(props: GamesPlaye
   return (
     <StatPanel testID="games-played">
       <View style={styles.row}>
-        <Column testID="games-played-total" title="games played" value={props.totalRoundsPlayed} />
+        <FigureColumn testID="games-played-total" title="games played" value={props.totalRoundsPlayed} />
         <VerticalDashDivider opacity style={styles.split} />
-        <Column testID="games-played-group" title="group games" value={props.totalGroupGames} />
+        <FigureColumn testID="games-played-group" title="group games" value={props.totalGroupGames} />
         <VerticalDashDivider opacity style={styles.split} />
-        <Column testID="games-played-team" title="team games" value={props.totalTeamGames} />
+        <FigureColumn testID="games-played-team" title="team games" value={props.totalTeamGames} />
       </View>
     </StatPanel>
   );
@@ -56,3 +57,6 @@ const styles = StyleSheet.create({
   caption: { fontSize: s(14), textAlign: 'center' },
   split: { height: v(64), alignSelf: 'center', marginHorizontal: s(4) },
 });
+
+/** The columns' row and the dashed rule between two columns. */
+export const figureColumnStyles = { row: styles.row, split: styles.split };

@@ -86,6 +86,8 @@ export type BoardListProps = {
 };
 
 export const byPosition = (_entry: LeaderboardEntry, index: number) => index + 1;
+/** The backend's rank (equal ranks the same number); none when the entry has none. */
+export const byRank = (entry: LeaderboardEntry) => (typeof entry.rank === 'number' ? entry.rank : null);
 
 export function BoardList({ testID, entries, countOf, uid, emptyText, onRefresh }: BoardListProps) {
   const list = {
