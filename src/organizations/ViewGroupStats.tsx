@@ -26,11 +26,11 @@ export const GroupCountsPanel = memo(function GroupCountsPanel({ totalGamesPlaye
   return (
     <StatPanel testID="group-counts">
       <View style={figureColumnStyles.row}>
-        <FigureColumn testID="group-counts-games" title="games played" value={totalGamesPlayed} />
+        <FigureColumn lines={2} testID="group-counts-games" title="games played" value={totalGamesPlayed} />
         <VerticalDashDivider opacity style={figureColumnStyles.split} />
-        <FigureColumn testID="group-counts-rounds" title="rounds played" value={totalRoundsPlayed} />
+        <FigureColumn lines={2} testID="group-counts-rounds" title="rounds played" value={totalRoundsPlayed} />
         <VerticalDashDivider opacity style={figureColumnStyles.split} />
-        <FigureColumn testID="group-counts-players" title="players included" value={playersIncluded} />
+        <FigureColumn lines={2} testID="group-counts-players" title="players included" value={playersIncluded} />
       </View>
     </StatPanel>
   );

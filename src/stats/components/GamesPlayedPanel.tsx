@@ -15,11 +15,11 @@ const nonZero = (value: Figure) => typeof value === 'number' && value !== 0 && !
 export const showsColumns = ({ totalGroupGames, totalTeamGames }: Pick<GamesPlayedPanelProps, 'totalGroupGames' | 'totalTeamGames'>) =>
   nonZero(totalGroupGames) || nonZero(totalTeamGames);
 
-/** One titled figure of a row of columns. */
-export function FigureColumn({ title, value, testID }: { title: string; value: Figure; testID: string }) {
+/** One titled figure of a row of columns; with `lines` 2 the title may wrap, and every title of the row takes two lines' height. */
+export function FigureColumn({ title, value, testID, lines = 1 }: { title: string; value: Figure; testID: string; lines?: 1 | 2 }) {
   return (
     <View style={styles.column} testID={testID}>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[panelStyles.title, styles.caption]}>
+      <Text numberOfLines={lines} adjustsFontSizeToFit={lines === 1} style={[panelStyles.title, styles.caption, lines === 2 && styles.twoLines]}>
         {title}
       </Text>
       <Text testID={`${testID}-value`} numberOfLines={1} adjustsFontSizeToFit style={panelStyles.small}>
@@ -55,6 +55,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },
   column: { flex: 1, alignItems: 'center' },
   caption: { fontSize: s(14), textAlign: 'center' },
+  twoLines: { minHeight: v(40) },
   split: { height: v(64), alignSelf: 'center', marginHorizontal: s(4) },
 });
 
