@@ -14,7 +14,7 @@ import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { usePlatform } from '../app/platformContext';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../app/theme';
 import { ScreenFrame } from '../accounts/screenParts';
-import { ParAveragesPanel } from '../rounds/components/ParAveragesPanel';
+import { ParAveragesPanel, parAveragesOf } from '../rounds/components/ParAveragesPanel';
 import { AverageScorePanel } from '../stats/components/AverageScorePanel';
 import { BestRoundPanel } from '../stats/components/BestRoundPanel';
 import { CareerPointsPanel } from '../stats/components/CareerPointsPanel';
@@ -56,16 +56,7 @@ export const MemberStatCards = memo(function MemberStatCards({ member }: { membe
       ) : (
         <BestRoundPanel bestRoundScore={stats.bestRoundScore} />
       )}
-      <ParAveragesPanel
-        par3Spot={stats.par3Spot}
-        par4Spot={stats.par4Spot}
-        par5Spot={stats.par5Spot}
-        overAllSpot={stats.overAllSpot}
-        par3Average={stats.par3Average}
-        par4Average={stats.par4Average}
-        par5Average={stats.par5Average}
-        overAllAverage={stats.overAllAverage}
-      />
+      <ParAveragesPanel {...parAveragesOf(stats)} />
       <DashDivider opacity style={styles.divider} />
       <HoleResultsPanel
         totalCareerPars={results.totalCareerPars}

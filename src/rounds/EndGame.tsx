@@ -20,7 +20,7 @@ import { BadgeSelectors } from '../stats/BadgeRedux';
 import GameHistoryActions from '../stats/GameHistoryRedux';
 import { EarnedBadgeRow } from './components/EarnedBadgeRow';
 import { EndGameSummaryCard } from './components/EndGameSummaryCard';
-import { ParAveragesPanel } from './components/ParAveragesPanel';
+import { ParAveragesPanel, parAveragesOf } from './components/ParAveragesPanel';
 import { RunsPanel } from './components/RunsPanel';
 import { GameSelectors } from './GameRedux';
 import { computeRoundStats } from './roundStats';
@@ -125,16 +125,7 @@ export function EndGame({ navigation }: ScreenProps) {
           />
         </View>
         <RunsPanel longestScoringStreak={stats.longestScoringStreak} longestDrought={stats.longestDrought} />
-        <ParAveragesPanel
-          par3Spot={stats.par3Spot}
-          par4Spot={stats.par4Spot}
-          par5Spot={stats.par5Spot}
-          overAllSpot={stats.overAllSpot}
-          par3Average={stats.par3Average}
-          par4Average={stats.par4Average}
-          par5Average={stats.par5Average}
-          overAllAverage={stats.overAllAverage}
-        />
+        <ParAveragesPanel {...parAveragesOf(stats)} />
         {badges.map((badge, i) => (
           <EarnedBadgeRow key={`${badge.id}-${i}`} testID={`end-game-badge-${i}`} name={badge.name} iconSide={badge.iconSide} acquired />
         ))}

@@ -7,7 +7,7 @@ import { ProfilePicker } from '../app/components/ProfilePicker';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { moderateScale as s, verticalScale as v } from '../app/theme';
 import { HEADER_HEIGHT } from '../accounts/screenParts';
-import { ParAveragesPanel } from '../rounds/components/ParAveragesPanel';
+import { ParAveragesPanel, parAveragesOf } from '../rounds/components/ParAveragesPanel';
 import { careerFigures } from './careerStats';
 import { AverageScorePanel } from './components/AverageScorePanel';
 import { BestRoundPanel } from './components/BestRoundPanel';
@@ -32,16 +32,7 @@ export function CareerStatsTab(_props: ScreenProps) {
         <AverageScorePanel value={f.average18} />
         <GamesPlayedPanel totalRoundsPlayed={f.gamesPlayed} totalGroupGames={f.groupGames} totalTeamGames={f.teamGames} />
         <BestRoundPanel bestRoundScore={f.bestRound} />
-        <ParAveragesPanel
-          par3Spot={f.par3Spot}
-          par4Spot={f.par4Spot}
-          par5Spot={f.par5Spot}
-          overAllSpot={f.overAllSpot}
-          par3Average={f.par3Average}
-          par4Average={f.par4Average}
-          par5Average={f.par5Average}
-          overAllAverage={f.overAllAverage}
-        />
+        <ParAveragesPanel {...parAveragesOf(f)} />
         <DashDivider opacity style={styles.divider} />
         <HoleResultsPanel
           totalCareerPars={f.pars}

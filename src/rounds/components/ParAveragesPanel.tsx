@@ -26,6 +26,21 @@ export const PAR_AVERAGE_ROWS: readonly [string, keyof ParAveragesPanelProps, ke
   ['overall', 'overAllSpot', 'overAllAverage'],
 ];
 
+/** The panel's eight figures out of a record that holds them under the same names (missing ones stay absent). */
+export function parAveragesOf(figures: Partial<Record<keyof ParAveragesPanelProps, Figure>> | null | undefined): ParAveragesPanelProps {
+  const f = figures ?? {};
+  return {
+    par3Spot: f.par3Spot,
+    par4Spot: f.par4Spot,
+    par5Spot: f.par5Spot,
+    overAllSpot: f.overAllSpot,
+    par3Average: f.par3Average,
+    par4Average: f.par4Average,
+    par5Average: f.par5Average,
+    overAllAverage: f.overAllAverage,
+  };
+}
+
 /** Rounded to a whole number, halves up (150.5 → 151), then with thousands separators. */
 export function averageText(value: Figure): string {
   if (!isPresent(value)) return NOT_AVAILABLE;
