@@ -1,7 +1,8 @@
 // Score entry, the scorecard and the group standings in Chromium against the local server, two
 // phones in one handicap round on Quillstone Links: Ann (handicap 18) makes the round on the
 // creation screen, Ben joins it with its PIN on the join screen. Ann plays through the hole view
-// and score entry with her handicap stroke's banner and net points; her tiles show points, yards,
+// and score entry with her handicap stroke's banner and net points, and her first birdie's bag
+// tag comes up over her scorecard; her tiles show points, yards,
 // mark and dot; each total reaches the other's scorecard live, while Ben's write into Ann's
 // entries is refused. Ben loses the
 // network, scores a hole (his tile shows it at once; End Game gets the network notice and the
@@ -13,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
 import { appSession } from './support/session';
-import { playHole } from './support/roundSteps';
+import { playHole, stepForward } from './support/roundSteps';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 
 const app = appSession();
@@ -87,8 +88,10 @@ describe('the scorecard and the group standings', () => {
     await ann.page.waitForFunction((id) => Object.keys((window.__holvia!.getState() as any).group.players ?? {}).includes(id), benAccount.uid, { timeout: 15000 });
     await noNotice(ben.page);
 
-    // Ann's first hole: one handicap stroke, the birdie worth its net points.
-    const enterAnnFirst = await playHole(ann.page, 1, 3);
+    // Ann's first hole, played once its view lets badges through: one handicap stroke, the
+    // birdie worth its net points.
+    await stepForward(ann.page, BACK_TEE);
+    const enterAnnFirst = await playHole(ann.page, 1, 3, undefined, { settled: true });
     expect(await textOf(ann.page, 'pops-banner')).toBe('you get1pop on this hole');
     const gross = number(await textOf(ann.page, 'score-row-2-gross'));
     const net = number(await textOf(ann.page, 'score-row-2-points'));
@@ -97,6 +100,11 @@ describe('the scorecard and the group standings', () => {
     await shot(ann.page, 'scorecard-score-entry');
     const yards = (await state(ann.page)).nav.routes.at(-1).params.distance as number;
     await enterAnnFirst();
+    // Her first birdie earns a bag tag, shown over her scorecard; she closes it.
+    await ann.page.locator(`${tid('badge-overlay-tag-content')}[data-moving="false"]`).waitFor({ timeout: 15000 });
+    expect(await ann.page.locator(tid('badge-overlay-tag-name')).textContent()).toBe('Birdie Hunter');
+    await ann.page.locator(tid('badge-overlay-tag-close')).click();
+    await ann.page.waitForFunction(() => !document.querySelector('[data-testid="badge-overlay-tag"], [data-testid="badge-overlay-tag-closing"]'));
     expect(number(await textOf(ann.page, 'hole-tile-1-points'))).toBe(net);
     expect(await textOf(ann.page, 'hole-tile-1-yards')).toBe(`${yards} yds`);
     expect(await top(ann.page, 'hole-tile-1-mark').getAttribute('data-mark')).toBe('stroke_single');
@@ -104,6 +112,7 @@ describe('the scorecard and the group standings', () => {
     expect(await top(ann.page, 'hole-tile-2-preview-received').count()).toBe(1);
 
     // Ben's first hole, a par from 300 yards typed; each total on the other's scorecard.
+    await stepForward(ben.page, BACK_TEE);
     const enterBenFirst = await playHole(ben.page, 1, 4, '300');
     expect(await top(ben.page, 'pops-banner').count()).toBe(0);
     await enterBenFirst();

@@ -33,6 +33,20 @@ export async function chooseQuillstone(page: Page) {
   await row.click();
 }
 
+/**
+ * A fresh fix a step from `from`, taken in front before a round's first hole. A phone's location
+ * service keeps a recent fix; the browser's stand-in holds only the position the context was
+ * given, and once the page has asked it afresh it does not answer the hole's watch until the
+ * position moves. A first hole opened when the page's last fix is older than the hole's own fix
+ * allows would then never open, so the player steps forward and the page takes that fix, as a
+ * phone would.
+ */
+export async function stepForward(page: Page, from: { latitude: number; longitude: number }) {
+  await page.bringToFront();
+  await page.context().setGeolocation({ ...from, latitude: from.latitude + 0.00001 });
+  await page.evaluate(() => new Promise((done) => navigator.geolocation.getCurrentPosition(done, done, { maximumAge: 0, timeout: 10000 })));
+}
+
 const onTop = (page: Page, id: string) => page.locator(`[data-testid="screen-top"] [data-testid="${id}"]`);
 const topRoute = (page: Page, name: string) =>
   page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.routeName === n, name, { timeout: 15000 });
@@ -41,8 +55,13 @@ const topRoute = (page: Page, name: string) =>
  * One hole through the hole view and score entry: "Play From Here", or a typed distance, then
  * the row of `strokes`. Returns once the score entry shows; the step it returns enters the score
  * and returns back on the scorecard once the score is in.
+ *
+ * The hole view holds the earned badges until its picture has settled. With `settled`, the hole
+ * is played only once it lets them through, so a badge this hole earns comes up over the
+ * scorecard. Without it, a hole earning a badge is not deterministic: the badge comes up over
+ * the scorecard or over a later hole view, by how long this hole view stayed.
  */
-export async function playHole(page: Page, hole: number, strokes: number, typed?: string) {
+export async function playHole(page: Page, hole: number, strokes: number, typed?: string, { settled = false }: { settled?: boolean } = {}) {
   // the phone in the player's hand in front
   await page.bringToFront();
   // the first hole from the starting-hole choice, the next ones from the scorecard
@@ -50,6 +69,7 @@ export async function playHole(page: Page, hole: number, strokes: number, typed?
   await topRoute(page, 'HoleOverview');
   await page.waitForFunction((n) => (window.__holvia!.getState() as any).nav.routes.at(-1)?.params?.holeNumber === n, hole);
   await onTop(page, 'distance-panel').waitFor();
+  if (settled) await page.waitForFunction(() => (window.__holvia!.getState() as any).badge.displayBadge === true, null, { timeout: 15000 });
   if (typed) {
     await onTop(page, 'enter-distance').click();
     await page.locator('[data-testid="alert-input"]').fill(typed);
