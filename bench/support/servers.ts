@@ -41,9 +41,11 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** `throughLoader`: our server's TypeScript sources through tsx instead of the compiled file (for the idle figures). */
-export async function startServer(kind: ServerKind, env: Record<string, string> = {}, throughLoader = false): Promise<ServerProcess> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `holviagolf-bench-${kind}-`));
+/**
+ * `throughLoader`: our server's TypeScript sources through tsx instead of the compiled file (for
+ * the idle figures). `dataDir`: a data folder prepared beforehand (it goes with the server too).
+ */
+export async function startServer(kind: ServerKind, env: Record<string, string> = {}, throughLoader = false, dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `holviagolf-bench-${kind}-`))): Promise<ServerProcess> {
   const started = performance.now();
   // BENCH_PROFILE_DIR: a CPU profile of our server per run, written there when it stops.
   const profile = kind === 'ours' && process.env.BENCH_PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`] : [];
