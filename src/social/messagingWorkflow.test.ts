@@ -351,6 +351,9 @@ async function reopen(storage: MemoryStorage, expectLaunchPush = true) {
   return app;
 }
 
+// a timer read against the wall clock can seem to fire up to a millisecond early
+const CLOCK_MS = 1;
+
 const navigations = (app: App, routeName: string) => app.of(NavigationTypes.NAVIGATE).filter((a) => a.routeName === routeName);
 
 describe('the push that opened the app', () => {
@@ -364,7 +367,7 @@ describe('the push that opened the app', () => {
     await until(() => navigations(app, 'AllTimePoints').length === 1);
     const signedIn = app.of('LOGIN_SUCCESS')[0].at;
     expect(navigations(app, 'AllTimePoints')[0]).toMatchObject({ params: { navTitle: 'All-time points leaders' } });
-    expect(navigations(app, 'AllTimePoints')[0].at - signedIn).toBeGreaterThanOrEqual(1200);
+    expect(navigations(app, 'AllTimePoints')[0].at - signedIn).toBeGreaterThanOrEqual(1200 - CLOCK_MS);
     expect(app.route()).toBe('AllTimePoints');
     expect(app.of('USER_HANDLE_RANKING_UPDATE')).toEqual([]);
     expect(app.platform.alert.shown).toEqual([]);
@@ -386,7 +389,7 @@ describe('the push that opened the app', () => {
       { senderId: 'ben1', gameId: 'gg1', gamePIN: '4821', orgId: 'o1', orgName: 'Links Club', gameType: 'team', gameDetails: '' },
     ]);
     expect(navigations(app, 'Notifications')[0]).toMatchObject({ params: { navTitle: 'Notifications' } });
-    expect(navigations(app, 'Notifications')[0].at - handled[0].at).toBeGreaterThanOrEqual(1200);
+    expect(navigations(app, 'Notifications')[0].at - handled[0].at).toBeGreaterThanOrEqual(1200 - CLOCK_MS);
     app.close();
     await until(() => server.ctx.live.size === 0);
 
@@ -417,7 +420,7 @@ describe('the push that opened the app', () => {
     await until(() => app.of('MESSAGING_CLEAR_INITIAL_NOTIFICATION').length > 0);
     const offers = app.of('GROUP_GAME_HANDLE_TEMBREL_INFO');
     expect(offers.map((a) => a.data)).toEqual([{ type: 'Tembrel', message: 'Play this week’s event', groupId: 'g7', recipientId: ann.uid }]);
-    expect(offers[0].at - second).toBeGreaterThanOrEqual(1200);
+    expect(offers[0].at - second).toBeGreaterThanOrEqual(1200 - CLOCK_MS);
   });
 
   it('a launch push naming another account is cleared without effect', async () => {
