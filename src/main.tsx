@@ -15,10 +15,12 @@ import { galleryRequested } from './app/gallery/request';
 import { preloadScreens } from './app/navigation/lazyScreen';
 import { accountScreens } from './accounts/screens';
 import { shellScreens } from './app/screens';
+import { StartupSelectors } from './app/startup/StartupRedux';
 
 async function main() {
-  // The first route is the introduction or Login: their code comes while the app starts.
-  void preloadScreens([accountScreens.Login, shellScreens.Introduction]);
+  // The first route is Login or, on a device that has not seen it, the introduction: Login's code
+  // comes while the app starts, the introduction's as soon as the stored state says it is needed.
+  void preloadScreens([accountScreens.Login]);
   const settings = await loadSettings(window.location.origin);
   const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion });
   const page = document.getElementById('root');
@@ -35,6 +37,9 @@ async function main() {
       .then(() => loadUntilLoaded(() => import('./app/laterWorkflows'), tools, (error) => platform.crashReporting.reportError(error, { workflow: 'laterWorkflows' })))
       .then((loaded) => loaded.laterModules);
   const built = buildAppStore({ platform, services, modules: firstScreenModules, later, onAction: hook?.record });
+  void built.restore.whenEnded.then(() => {
+    if (!StartupSelectors.hasCompletedOnboarding(built.store.getState())) void preloadScreens([shellScreens.Introduction]);
+  });
   hook?.install(window, built, services);
   platform.crashReporting.start();
   document.title = AppConfig.displayName;
