@@ -3,6 +3,7 @@
 // the course finder a round workflow opened, and one hole played through the hole view and
 // score entry.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { loadCourseData } from '../../server/src/courses/dataFile';
 
 /** Beside the Arizona demo courses; Quillstone Links is the nearest. */
 export const NEAR_DEMO_COURSES = { latitude: 34.06, longitude: -112.02 };
@@ -32,6 +33,13 @@ export async function chooseQuillstone(page: Page) {
   await page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
   await row.click();
 }
+
+/** The middle of Quillstone Links' first back tee box. */
+export const QUILLSTONE_BACK_TEE = (() => {
+  const course = loadCourseData().courses.find((c) => c.id_course === QUILLSTONE)!;
+  const points = course.holes[0].Teebox[0].split(' ').map((p) => p.split(',').map(Number) as [number, number]);
+  return { latitude: points.reduce((s, p) => s + p[0], 0) / points.length, longitude: points.reduce((s, p) => s + p[1], 0) / points.length };
+})();
 
 /**
  * A fresh fix a step from `from`, taken in front before a round's first hole. A phone's location

@@ -3,7 +3,7 @@
 // between teams, the PIN lookup, and the app's own merges into the record: a player's link to its
 // own round, its hole scores and totals, and its end mark.
 import type { BackendError, DocumentData, Unsubscribe } from '../platform/backend/types';
-import { failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
+import { attempt, failure, messageOf, success, type ServiceResult } from '../app/serviceResult';
 import { teamPlayersOf } from './TeamScoring';
 import type { TeamEntry } from './TeamGameRedux';
 import { recordServiceHelpers, type RecordServiceDeps, type RefusedScore, type RoundProfile, type SoloGamesArgs } from './recordService';
@@ -123,6 +123,9 @@ export function createTeamGameApi({ firestore, functions, gameApi }: RecordServi
         }
       }
     },
+
+    /** True once the record has left the live collection; a failed read is an error (it proves nothing). */
+    isTeamGameExpired: ({ teamId }: { teamId: string }): Promise<ServiceResult<boolean>> => attempt(async () => !(await record(teamId).get()).exists),
 
     /** The live record, else its archived copy, with `id`; an error without a value when neither exists. */
     loadGameArchive: ({ teamId }: { teamId: string }) =>

@@ -12,7 +12,6 @@ import { AuthTypes } from '../accounts/AuthRedux';
 import { UserSelectors } from '../accounts/UserRedux';
 import { AppConfig } from '../app/config/AppConfig';
 import { NavigationHub } from '../app/navigation/NavigationHub';
-import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
@@ -20,15 +19,15 @@ import type { RootState } from '../app/store/slices';
 import { latestWins } from '../app/store/watchers';
 import { CourseActions, CourseSelectors, type Course, type HolePar } from '../courses/CourseRedux';
 import type { AlertPort } from '../platform/alert/types';
-import DelegateActions, { DelegateSelectors } from '../rounds/DelegateRedux';
-import type { GameApiType, PlayerGame } from '../rounds/GameApi';
+import DelegateActions from '../rounds/DelegateRedux';
+import type { GameApiType } from '../rounds/GameApi';
 import GameActions, { GameSelectors, GameTypes } from '../rounds/GameRedux';
-import { GameTexts, nextOf, putAndWait, refusalNotices, scoreFailed, type HoleScoreInput } from '../rounds/gameWatchers';
+import { nextOf, putAndWait, refusalNotices, scoreFailed, type HoleScoreInput } from '../rounds/gameWatchers';
 import BadgeActions from '../stats/BadgeRedux';
 import type { GroupGameApiType, RefusedGroupHoleScore } from './GroupGameApi';
 import GroupGameActions, { GroupGameSelectors, GroupGameTypes, type GroupPlayerEntry } from './GroupGameRedux';
 import type { RoundProfile } from './recordService';
-import { courseChosenForNewRound, holesParOf, listenToRecord, roundProfiles, type RecordEmission } from './roundSteps';
+import { carryHoleScore, courseChosenForNewRound, endOwnRound, holeScoreEntry, holesParOf, listenToRecord, openFinishedRound, roundProfiles, type RecordEmission } from './roundSteps';
 
 export const GroupGameTexts = {
   CREATING: 'Creating group game',
@@ -39,7 +38,6 @@ export const GroupGameTexts = {
   JOIN_FAILED: 'Failed to join game',
   NOT_FOUND_TITLE: 'Unable to join Game',
   NOT_FOUND: 'The game could not be found. It may have expired.',
-  LOAD_USER_GAME_FAILED: 'Failed to load user game',
   RESUMING: 'Preparing to resume group game',
   RESUME_FAILED: 'Failed to resume group game',
   EXPIRED: 'Group game is expired',
@@ -158,23 +156,6 @@ function* joiningProfile(variant: Variant, d: Record<string, any>) {
   return selected.some((p) => p.id === holder.id) || selected.length === 0 ? holder : selected[0];
 }
 
-/** The own round of a finished round loaded inactive, then the final standings. */
-function* openFinishedRound(api: GameApiType, gameId: string | undefined) {
-  yield loading(null);
-  const loaded: ServiceResult<PlayerGame> = gameId ? yield call([api, api.loadGameData], { gameId }) : { ok: false };
-  if (loaded.ok) {
-    const fields: readonly string[] = yield select(GameSelectors.getProps);
-    const round = loaded.value as Record<string, unknown>;
-    const gameData: Record<string, unknown> = {};
-    for (const field of fields) if (Object.hasOwn(round, field)) gameData[field] = round[field];
-    yield put(GameActions.applyGameUpdates({ ...gameData, active: false }));
-    yield put(dismissNotification());
-  } else {
-    yield failed(GroupGameTexts.LOAD_USER_GAME_FAILED, loaded.error);
-  }
-  yield call([NavigationHub, NavigationHub.navigate], 'GameLeaderboard');
-}
-
 export function* joinGroupGame(deps: GroupGameDeps, variant: Variant, { data }: AnyAction) {
   const d = (data ?? {}) as Record<string, any>;
   const groupId = d.groupId as string;
@@ -190,7 +171,7 @@ export function* joinGroupGame(deps: GroupGameDeps, variant: Variant, { data }: 
   const handicapEnabled = recordHandicaps === true;
 
   if (entry?.gameCompleted === true) {
-    yield call(openFinishedRound, deps.GameApi, entry.gameId);
+    yield call(openFinishedRound, deps.GameApi, entry.gameId, 'GameLeaderboard');
     return;
   }
   yield put(dismissNotification());
@@ -263,40 +244,11 @@ export function* resumeGroupGame(deps: GroupGameDeps) {
 
 // ---- a hole score -------------------------------------------------------------------------------
 
-/** After a hole score: the delegate's entry of the others' strokes, or the scorecard at the hole. */
-export function* navigateAfterHoleScore(holeData: HoleScoreInput) {
-  const state: RootState = yield select();
-  const playerYards = NavigationSelectors.getCurrentRouteParams(state)?.playerYards;
-  const hasYards = typeof playerYards === 'object' && playerYards !== null && Object.keys(playerYards).length > 0;
-  if (DelegateSelectors.hasDelegatees(state) && hasYards) {
-    yield put(BadgeActions.canDisplayBadge(false));
-    yield call([NavigationHub, NavigationHub.navigateAndReset], 'DelegateScorePar', holeData);
-    return;
-  }
-  yield call([NavigationHub, NavigationHub.navigateAndReset], 'Scorecard', { holeNumber: holeData.holeNumber, viewType: 2, kebab: true, inGame: true });
-}
-
 export function* updateGroupHoleScore(deps: GroupGameDeps, onRefused: (refused: RefusedGroupHoleScore) => void, { holeData }: AnyAction) {
   const input = holeData as HoleScoreInput;
   const state: RootState = yield select();
-  const groupId = GroupGameSelectors.getGroupId(state) as string;
-  const userId = playerOf(state) as string;
-  const write = {
-    groupId,
-    userId,
-    holeNumber: input.holeNumber,
-    score: input.points,
-    handicapScore: input.handicapScore,
-    totalScore: GameSelectors.getOwnTotalScore(state, userId),
-    totalHandicapScore: GameSelectors.getOwnTotalHandicapScore(state, userId),
-  };
-  const echo: Task = yield fork(nextOf, GroupGameTypes.GROUP_GAME_UPDATE, GROUP_WAITS.ECHO_MS);
-  // Queued, never awaited (kept across restarts, sent when online); a refusal is told by `onRefused`.
-  const queued: ServiceResult = yield call([deps.GroupGameApi, deps.GroupGameApi.updateHoleScore], write, onRefused);
-  if (!queued.ok) yield failed(scoreFailed(input.holeNumber), queued.error);
-  yield join(echo);
-  yield put(dismissNotification());
-  yield spawn(navigateAfterHoleScore, input);
+  const write = { groupId: GroupGameSelectors.getGroupId(state) as string, ...holeScoreEntry(state, playerOf(state) as string, input) };
+  yield call(carryHoleScore, input, () => deps.GroupGameApi.updateHoleScore(write, onRefused), GroupGameTypes.GROUP_GAME_UPDATE, GROUP_WAITS.ECHO_MS);
 }
 
 // ---- ending the round ---------------------------------------------------------------------------
@@ -313,13 +265,6 @@ function* readEnd() {
     childAccounts: UserSelectors.getChildren(state),
   };
   return facts;
-}
-
-/** The own round's end mark; false, with the notice, when it was refused (the round stays active). */
-function* endOwnRound(api: GameApiType, gameId: string, profile: string) {
-  const ended: ServiceResult = yield call([api, api.endGame], gameId, profile);
-  if (!ended.ok) yield failed(GameTexts.END_FAILED, ended.error);
-  return ended.ok;
 }
 
 /** The end marks of the current profile and of the holder's children in the record, started, not awaited. */

@@ -1,11 +1,9 @@
-// The group and team round routes and the screens they show. A built screen is registered as
-// `lazyScreen(() => import('./Screen'), 'Screen')` and loads when first opened; a route not
-// built yet shows the plain stand-in naming it.
-import { plainScreen } from '../app/navigation/PlainScreen';
+// The group and team round routes and the screens they show, each registered as
+// `lazyScreen(() => import('./Screen'), 'Screen')`: it loads when first opened.
 import { lazyScreen, type ScreenTable } from '../app/navigation/lazyScreen';
 
 export const groupTeamScreens = {
-  TeamGameLeaderboard: plainScreen('TeamGameLeaderboard'),
+  TeamGameLeaderboard: lazyScreen(() => import('./TeamGameLeaderboard'), 'TeamGameLeaderboard'),
   TeamGame: lazyScreen(() => import('./TeamGame'), 'TeamGame'),
   TeamSelection: lazyScreen(() => import('./TeamSelection'), 'TeamSelection'),
 } satisfies ScreenTable;

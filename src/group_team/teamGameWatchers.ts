@@ -1,8 +1,9 @@
-// The team round workflows from the creation of a round to the choice of teams: the round made
+// The team round workflows: from the creation of a round to the choice of teams (the round made
 // through the backend, the lobby listener that keeps the team slice in step with the live
-// `team_game` record, and the moves of the current profile (with the family members playing
-// with it) or of one family member into a new or an existing team. Each watcher is latest-wins:
-// a newer action of its type cancels the running handler with the steps it started.
+// `team_game` record, and the moves of the current profile, with the family members playing with
+// it, or of one family member into a new or an existing team), and the play that follows
+// (teamPlay.ts: starting, scoring, resuming, ending). Each watcher is latest-wins: a newer action
+// of its type cancels the running handler with the steps it started.
 import { call, cancel, fork, put, select, take, type ForkEffect } from 'redux-saga/effects';
 import type { Task } from 'redux-saga';
 import { AuthTypes } from '../accounts/AuthRedux';
@@ -16,9 +17,11 @@ import { latestWins } from '../app/store/watchers';
 import { CourseActions, CourseSelectors, type Course, type HolePar } from '../courses/CourseRedux';
 import type { GameApiType } from '../rounds/GameApi';
 import { GameTypes } from '../rounds/GameRedux';
+import { refusalNotices, scoreFailed } from '../rounds/gameWatchers';
 import type { RoundProfile } from './recordService';
 import { chooseCourse, courseChosenForNewRound, holesParOf, listenToRecord, playsAlone, selectedProfiles, type RecordEmission } from './roundSteps';
-import type { TeamGameApiType } from './TeamGameApi';
+import type { RefusedTeamHoleScore, TeamGameApiType } from './TeamGameApi';
+import { endTeamGame, endTeamGamePrompt, resumeTeamGame, startTeamGame, updateTeamScore } from './teamPlay';
 import TeamGameActions, { TeamGameSelectors, TeamGameTypes } from './TeamGameRedux';
 import type { TeamPlayerOnTeam } from './TeamScoring';
 
@@ -239,13 +242,21 @@ export function* joinTeamManageFamily(deps: TeamGameDeps, { team, user }: AnyAct
 
 export function teamGameWatchers(TeamGameApi: TeamGameApiType, GameApi: GameApiType) {
   const deps: TeamGameDeps = { TeamGameApi, GameApi };
+  // Refused team hole scores (made now or before a restart) as error notices.
+  const refusals = refusalNotices<RefusedTeamHoleScore>(scoreFailed, (listener) => TeamGameApi.onHoleScoreRejected(listener));
   return [
+    refusals.reportRefusals,
     latestWins(TeamGameTypes.START_TEAM_GAME_LOBBY, watchTeamGameLobby, deps),
     latestWins(TeamGameTypes.CREATE_TEAM_GAME, createTeamGame, deps),
     latestWins(TeamGameTypes.CREATE_TEAM, createTeam, deps),
     latestWins(TeamGameTypes.JOIN_TEAM, joinTeam, deps),
     latestWins(TeamGameTypes.CREATE_TEAM_MANAGE_FAMILY, createTeamManageFamily, deps),
     latestWins(TeamGameTypes.JOIN_TEAM_MANAGE_FAMILY, joinTeamManageFamily, deps),
+    latestWins(TeamGameTypes.START_TEAM_GAME, startTeamGame, deps),
+    latestWins(TeamGameTypes.UPDATE_TEAM_SCORE, updateTeamScore, deps, refusals.onRefused),
+    latestWins(TeamGameTypes.RESUME_TEAM_GAME, resumeTeamGame, deps),
+    latestWins(TeamGameTypes.END_TEAM_GAME, endTeamGame, deps),
+    latestWins(TeamGameTypes.END_TEAM_GAME_PROMPT, endTeamGamePrompt, deps),
   ];
 }
 

@@ -2,59 +2,26 @@
 // holder and holes played, live while the others finish. "Share" captures the screen without
 // its buttons and opens the share sheet; "Continue" leads to the end of the round, where the
 // round's badges then show.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { RoundButton } from '../app/components/RoundButton';
 import { Text } from '../app/components/Text';
 import { resultDate } from '../app/format/resultDate';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
-import { usePlatform } from '../app/platformContext';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../app/theme';
-import { DEFAULT_CAPTURE_QUALITY } from '../platform/viewCapture/types';
-import { BadgeActions } from '../stats/BadgeRedux';
 import { GroupLeaderboardList } from './components/GroupLeaderboardList';
+import { LeaderboardButtons, showBadgesAfterContinue } from './components/LeaderboardButtons';
+import { useShareCapture } from './components/useShareCapture';
 import { GameSelectors } from './GameRedux';
-
-export const BADGES_AFTER_CONTINUE_MS = 1500;
 
 export function GameLeaderboard({ navigation }: ScreenProps) {
   const screenName = navigation.getParam<string | undefined>('screen') ?? 'Scoreboard';
   const dispatch = useDispatch();
-  const { viewCapture, share, appState, crashReporting } = usePlatform();
   const courseName = useSelector(GameSelectors.getCourseName);
   const createdAt = useSelector(GameSelectors.getCreatedAt);
   const standings = useSelector(GameSelectors.getGroupScores);
-  const [capturing, setCapturing] = useState(false);
   const view = useRef<View>(null);
-
-  // Back in front (from the share sheet, or from anywhere): the buttons come back.
-  useEffect(() => {
-    let last = appState.current();
-    return appState.addChangeListener((next) => {
-      if (next === 'active' && last !== 'active') setCapturing(false);
-      last = next;
-    });
-  }, [appState]);
-
-  // Once the screen is drawn without its buttons: the capture, then the share sheet.
-  useEffect(() => {
-    if (!capturing) return;
-    let live = true;
-    void (async () => {
-      try {
-        const url = await viewCapture.capture(view.current, { format: 'jpg', quality: DEFAULT_CAPTURE_QUALITY });
-        await share.open({ url });
-      } catch (error) {
-        crashReporting.logMessage('leaderboard not shared', 'info', { reason: error instanceof Error ? error.message : String(error) });
-      } finally {
-        if (live) setCapturing(false);
-      }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [capturing, viewCapture, share, crashReporting]);
+  const { capturing, startSharing } = useShareCapture(view, 'leaderboard not shared');
 
   const proceed = () => {
     if (screenName === 'GameLog') {
@@ -62,11 +29,7 @@ export function GameLeaderboard({ navigation }: ScreenProps) {
       return;
     }
     navigation.navigate('EndGame', { screen: 'Scoreboard' });
-    // Not cancelled when the screen goes: the badges show over the end of the round.
-    setTimeout(() => {
-      dispatch(BadgeActions.canDisplayBadge(true));
-      dispatch(BadgeActions.showAfterRoundBadges());
-    }, BADGES_AFTER_CONTINUE_MS);
+    showBadgesAfterContinue(dispatch);
   };
 
   return (
@@ -85,10 +48,7 @@ export function GameLeaderboard({ navigation }: ScreenProps) {
         <GroupLeaderboardList standings={standings} />
       </ScrollView>
       {capturing ? null : (
-        <View testID="leaderboard-buttons" style={styles.buttons}>
-          <RoundButton testID="leaderboard-share" title="Share" onPress={() => setCapturing(true)} style={styles.button} />
-          <RoundButton testID="leaderboard-continue" solid title="Continue" onPress={proceed} style={styles.button} />
-        </View>
+        <LeaderboardButtons testID="leaderboard" onShare={startSharing} onContinue={proceed} />
       )}
     </View>
   );
@@ -103,6 +63,4 @@ const styles = StyleSheet.create({
   title: { color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(34), letterSpacing: 1 },
   course: { color: Colors.FAIRWAY, fontFamily: FontFamily.heavy, fontSize: s(18), marginTop: v(6), textAlign: 'center' },
   date: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(13), marginTop: v(4), letterSpacing: 1 },
-  buttons: { flexDirection: 'row', gap: s(12), paddingHorizontal: s(20), paddingTop: v(10), paddingBottom: v(24) },
-  button: { flex: 1 },
 });

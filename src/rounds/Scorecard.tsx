@@ -178,6 +178,7 @@ export function Scorecard({ navigation }: ScreenProps) {
             viewType={viewType}
             holeNumber={holeNumber}
             onHolePress={pressHole}
+            profileHandicap={handicap}
           />
         ) : null}
       </ScrollView>

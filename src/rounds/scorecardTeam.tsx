@@ -1,7 +1,5 @@
 // The scorecard's body in a team round: the team card, the team hole strip and the team
-// leaderboard. The team rounds' module fills this slot with a one-line change here; until then
-// a team round's scorecard shows nothing but its PIN strip.
-import type { ComponentType } from 'react';
+// leaderboard, drawn by the team rounds' module (src/group_team/components/TeamScorecardPieces.tsx).
 import type { HoleRow, PlayerRecord } from './components/ScorecardPieces';
 
 export type TeamScorecardProps = {
@@ -16,6 +14,8 @@ export type TeamScorecardProps = {
   viewType: number;
   holeNumber?: number;
   onHolePress: (holeNumber: number) => void;
+  /** The current profile's own handicap, for the strokes an unplayed hole would give. */
+  profileHandicap: string;
 };
 
-export const TeamScorecardBody: ComponentType<TeamScorecardProps> = () => null;
+export { TeamScorecardBody } from '../group_team/components/TeamScorecardPieces';

@@ -1,6 +1,6 @@
 // The pieces of the scorecard: the game PIN strip, the profile's card, the strip of hole tiles,
 // the row that adds a player by hand, and the three footers.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 import { Avatar } from '../../app/components/Avatar';
@@ -109,14 +109,18 @@ export type PlayerHoleTileProps = {
   ownValues: boolean;
   /** The current profile's own handicap, for the strokes an unplayed hole would give. */
   handicap: string;
+  /** The mark for a result label (the team strip marks a missing label with none). */
+  markOf?: (label: unknown) => ImageKey | null;
+  /** "tap to play" in capitals (the team strip). */
+  capitalTap?: boolean;
 };
 
-export function PlayerHoleTile({ row, onPress, viewType, current, ownValues, handicap }: PlayerHoleTileProps) {
+export function PlayerHoleTile({ row, onPress, viewType, current, ownValues, handicap, markOf = strokeMark, capitalTap = false }: PlayerHoleTileProps) {
   const preview = useSelector((state: RootState) => computePopHoleValue(state, row.holeNumber, handicap));
   const id = `hole-tile-${row.holeNumber}`;
   const played = present(row.totalStroke);
   const bogeyish = row.scoreLabel === 'None' || row.scoreLabel === 'Double\nBogey' || row.scoreLabel === 'Triple\nBogey';
-  const mark = ownValues ? strokeMark(row.scoreLabel) : null;
+  const mark = ownValues ? markOf(row.scoreLabel) : null;
   const hasResult = present(row.score) && present(row.yardDistance);
   const press = () => onPress(row.holeNumber);
   return (
@@ -162,7 +166,7 @@ export function PlayerHoleTile({ row, onPress, viewType, current, ownValues, han
       ) : !present(row.score) && !present(row.yardDistance) && viewType !== 1 ? (
         <Pressable testID={`${id}-play`} accessibilityRole="button" onPress={press} style={styles.tileBottom}>
           <Image source={Images.tap} resizeMode="contain" style={styles.tapIcon} />
-          <Text style={styles.tapText}>{'tap to\nplay'}</Text>
+          <Text style={[styles.tapText, capitalTap && styles.capitals]}>{'tap to\nplay'}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -177,10 +181,13 @@ export type PlayerHoleStripProps = Omit<PlayerHoleTileProps, 'row' | 'ownValues'
   rows: readonly HoleRow[];
   holeNumber?: number;
   ownValues: (row: HoleRow) => boolean;
+  /** What stands under each tile (the team strip's team score cell). */
+  tileFooter?: (row: HoleRow) => ReactNode;
+  testID?: string;
 };
 
 /** The tiles side by side, the tile of `holeNumber` at the left edge (again 300 ms after each change). */
-export function PlayerHoleStrip({ rows, holeNumber, ownValues, ...tile }: PlayerHoleStripProps) {
+export function PlayerHoleStrip({ rows, holeNumber, ownValues, tileFooter, testID = 'hole-strip', ...tile }: PlayerHoleStripProps) {
   const list = useRef<ScrollView>(null);
   useEffect(() => {
     if (holeNumber === undefined) return;
@@ -191,11 +198,18 @@ export function PlayerHoleStrip({ rows, holeNumber, ownValues, ...tile }: Player
     return () => clearTimeout(again);
   }, [holeNumber]);
   return (
-    <View testID="hole-strip">
+    <View testID={testID}>
       <ScrollView ref={list} horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {rows.map((row) => (
-          <PlayerHoleTile key={row.holeNumber} row={row} ownValues={ownValues(row)} current={holeNumber} {...tile} />
-        ))}
+        {rows.map((row) =>
+          tileFooter ? (
+            <View key={row.holeNumber}>
+              <PlayerHoleTile row={row} ownValues={ownValues(row)} current={holeNumber} {...tile} />
+              {tileFooter(row)}
+            </View>
+          ) : (
+            <PlayerHoleTile key={row.holeNumber} row={row} ownValues={ownValues(row)} current={holeNumber} {...tile} />
+          ),
+        )}
       </ScrollView>
       <DashDivider color={Colors.FIRST_CUT} style={styles.stripDivider} />
     </View>
@@ -256,6 +270,7 @@ export function ScorecardDoneFooter({ onDone }: { onDone: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  capitals: { textTransform: 'uppercase' },
   pin: { flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline', paddingVertical: v(8), backgroundColor: Colors.ROUGH, gap: s(6) },
   pinLabel: { color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(14) },
   pinValue: { color: Colors.FAIRWAY, fontFamily: FontFamily.heavy, fontSize: s(18), letterSpacing: 2 },
