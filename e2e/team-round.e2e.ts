@@ -9,7 +9,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { chooseQuillstone, playHole, QUILLSTONE_BACK_TEE } from './support/roundSteps';
+import { chooseQuillstone, playHole, QUILLSTONE_BACK_TEE, stepForward } from './support/roundSteps';
 import { appSession } from './support/session';
 import { registeredAccount, signInWithPassword, waitForRoute } from './support/signIn';
 
@@ -109,7 +109,8 @@ describe('a team round', () => {
     expect(app.server.read(`scores/${benRound}`)).toMatchObject({ gameType: 'solo', extra: { teamId, gameType: 'Best Ball' } });
 
     // Ann's first hole from the tee: her card, strip and team cell; her team first in the standings.
-    const annFirst = await playHole(ann.page, 1, 4, undefined, QUILLSTONE_BACK_TEE);
+    await stepForward(ann.page, QUILLSTONE_BACK_TEE);
+    const annFirst = await playHole(ann.page, 1, 4);
     await annFirst();
     const annPoints1 = (await textOf(ann.page, 'hole-tile-1-points'))!;
     await reads(ann.page, 'team-cell-1', annPoints1.replace(/,/g, ''));
@@ -121,7 +122,8 @@ describe('a team round', () => {
     expect(await textOf(ann.page, 'team-row-1-line')).toBe(`1Team Hale${annPoints1}THRU ( 1 )`);
 
     // Ben's first hole, a par from 300 yards typed: Ann's standings follow.
-    const benFirst = await playHole(ben.page, 1, 4, '300', QUILLSTONE_BACK_TEE);
+    await stepForward(ben.page, QUILLSTONE_BACK_TEE);
+    const benFirst = await playHole(ben.page, 1, 4, '300');
     await benFirst();
     const benPoints1 = (await textOf(ben.page, 'hole-tile-1-points'))!;
     await reads(ben.page, 'team-cell-1', benPoints1.replace(/,/g, ''));
@@ -143,9 +145,9 @@ describe('a team round', () => {
     expect((await state(ben.page)).game).toMatchObject({ id: benRound, active: true });
 
     // Hole 2 on both phones, each distance typed.
-    const annSecond = await playHole(ann.page, 2, 3, '150', QUILLSTONE_BACK_TEE);
+    const annSecond = await playHole(ann.page, 2, 3, '150');
     await annSecond();
-    const benSecond = await playHole(ben.page, 2, 3, '160', QUILLSTONE_BACK_TEE);
+    const benSecond = await playHole(ben.page, 2, 3, '160');
     await benSecond();
     const annTotal = (await textOf(ann.page, 'team-card-total'))!.replace(' PTS', '');
     const benTotal = (await textOf(ben.page, 'team-card-total'))!.replace(' PTS', '');

@@ -122,4 +122,36 @@ describe('web location port', () => {
     expect(await createWebLocation({ geolocation: geolocation({ code: 3, message: 'Timeout' }) }).requestPermission()).toBe('granted');
     expect(await createWebLocation({ geolocation: null, permissions: permissions('granted') }).checkPermission()).toBe('unavailable');
   });
+
+  it('starts a watch the browser ends at once as "position unavailable" again, once; later errors pass on', async () => {
+    const started: { id: number; ok: PositionCallback; fail: PositionErrorCallback }[] = [];
+    const cleared: number[] = [];
+    const geo = {
+      watchPosition: (ok: PositionCallback, fail: PositionErrorCallback) => started.push({ id: 40 + started.length, ok, fail }) + 39,
+      clearWatch: (id: number) => void cleared.push(id),
+    } as unknown as Geolocation;
+    const port = createWebLocation({ geolocation: geo });
+    const fixes: number[] = [];
+    const errors: string[] = [];
+    const id = port.watchPosition(
+      (f) => fixes.push(f.coords.latitude),
+      (e) => errors.push(e.message),
+      {},
+    );
+    started[0].fail({ code: 2, message: '' } as GeolocationPositionError);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([started.length, cleared, errors]).toEqual([2, [40], []]);
+    started[1].ok({ coords: { latitude: 33, longitude: -112 }, timestamp: 0 } as GeolocationPosition);
+    started[1].fail({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+    expect([fixes, errors]).toEqual([[33], ['Position unavailable']]);
+    port.clearWatch(id);
+    expect(cleared).toEqual([40, 41]);
+
+    // Stopped before the second start: nothing is started again.
+    const other = port.watchPosition(() => undefined, (e) => errors.push(e.message), {});
+    started[2].fail({ code: 2, message: '' } as GeolocationPositionError);
+    port.clearWatch(other);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(started.length).toBe(3);
+  });
 });

@@ -4,6 +4,7 @@
 import type { LocationFailure, LocationFix, LocationPermission, LocationPort, PositionOptions } from './types';
 
 const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
 
 export interface WebLocationOptions {
   /** The browser's geolocation; null for a browser without one. */
@@ -39,7 +40,9 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationPor
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   const geo = options.geolocation === undefined ? nav?.geolocation : (options.geolocation ?? undefined);
   const permissions = options.permissions ?? nav?.permissions;
-  const watches = new Set<number>();
+  // Our watch ids, each with the browser's id of the watch that serves it now.
+  const watches = new Map<number, number>();
+  let nextWatch = 1;
 
   async function checkPermission(): Promise<LocationPermission> {
     if (!geo) return 'unavailable';
@@ -75,16 +78,44 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationPor
         onError({ message: 'Location service is not available.' });
         return -1;
       }
-      const id = geo.watchPosition((p) => onFix(toFix(p)), (e) => onError(toFailure(e)), browserOptions(opts));
-      watches.add(id);
+      const id = nextWatch++;
+      let fixed = false;
+      let restarted = false;
+      const start = (): number =>
+        geo.watchPosition(
+          (p) => {
+            fixed = true;
+            onFix(toFix(p));
+          },
+          (e) => {
+            // A watch started just after a one-off fix can be ended at once with "position
+            // unavailable" while the browser closes the fix's service connection (Chromium);
+            // it is started again, once, before any error is passed on.
+            if (!fixed && !restarted && e.code === POSITION_UNAVAILABLE) {
+              restarted = true;
+              setTimeout(() => {
+                const current = watches.get(id);
+                if (current === undefined) return;
+                geo.clearWatch(current);
+                watches.set(id, start());
+              }, 0);
+              return;
+            }
+            onError(toFailure(e));
+          },
+          browserOptions(opts),
+        );
+      watches.set(id, start());
       return id;
     },
     clearWatch(id) {
-      if (!watches.delete(id)) return;
-      geo?.clearWatch(id);
+      const current = watches.get(id);
+      if (current === undefined) return;
+      watches.delete(id);
+      geo?.clearWatch(current);
     },
     stopObserving() {
-      for (const id of watches) geo?.clearWatch(id);
+      for (const current of watches.values()) geo?.clearWatch(current);
       watches.clear();
     },
   };
