@@ -17,7 +17,7 @@ import { launchBrowser } from '../../e2e/browser';
 import { startTestServer } from '../../server/src/testing/harness';
 // @ts-expect-error plain script module
 import { brotli, filesOf, gzip } from '../../scripts/precompress.mjs';
-import { onboarded, watchTitle } from './page';
+import { coldPage, onboarded } from './page';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../..');
@@ -69,16 +69,9 @@ async function main() {
   const milestones: Map<string, number>[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const { context, page, cdp } = await coldPage(browser, onboarded);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await page.addInitScript({ content: onboarded });
-      await page.addInitScript({ content: watchTitle });
       await cdp.send('Profiler.start');
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as unknown as { __titleAt?: number }).__titleAt !== undefined, null, { timeout: 60000 });

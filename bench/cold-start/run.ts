@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { webAliases, webExtensions } from '../../web.config';
-import { onboarded, watchTitle } from './page';
+import { coldPage, onboarded } from './page';
 // @ts-expect-error plain script module
 import { brotli, filesOf, gzip } from '../../scripts/precompress.mjs';
 
@@ -58,17 +58,10 @@ type Case = { name: string; server: TestServer; setUp: string | null; times: num
 
 /** One cold load of a case's page in a fresh context; its time to the title and bytes received. */
 async function measureOnce(browser: Browser, c: Case) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const { context, page, cdp } = await coldPage(browser, c.setUp);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let received = 0;
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => void (received += e.encodedDataLength));
-    if (c.setUp) await page.addInitScript({ content: c.setUp });
-    await page.addInitScript({ content: watchTitle });
     await page.goto(c.server.url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __titleAt?: number }).__titleAt !== undefined, null, { timeout: 60000 }).catch(async (error) => {
       await page.screenshot({ path: path.join(os.tmpdir(), 'cold-start-failed.png') });
