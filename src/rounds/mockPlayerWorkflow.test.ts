@@ -117,7 +117,8 @@ describe('adding a player by hand', () => {
     await until(() => hal.top().routeName === 'Scorecard');
     expect(calls).toEqual([]);
     expect(times.map((t) => t.type)).toEqual(['shown', 'gone']);
-    expect(times[1].at - times[0].at).toBeGreaterThanOrEqual(1000);
+    // a timer read against the wall clock can seem to fire up to a millisecond early
+    expect(times[1].at - times[0].at).toBeGreaterThanOrEqual(1000 - 1);
     expect(hal.top().params).toMatchObject({ viewType: 1, holeNumber: 9, navigateToHoleOverview: false });
   });
 
@@ -150,7 +151,8 @@ describe('removing a player added by hand', () => {
     hal.dispatch(MockPlayerActions.mockPlayerRemove({ name: 'Sam Putt', id: SAM }));
     expect(hal.notice()).toEqual({ type: 'loading', title: 'Removing mock player Sam Putt', message: null });
     await until(() => times.length === 2);
-    expect(times[1].at - times[0].at).toBeGreaterThanOrEqual(1000);
+    // a timer read against the wall clock can seem to fire up to a millisecond early
+    expect(times[1].at - times[0].at).toBeGreaterThanOrEqual(1000 - 1);
     expect(record(groupId).players).toEqual({ hal: entry('hal', 'Hal Holder') });
     expect(record(groupId).holes).toEqual({ '1': holes['1'], '2': { hal: holes['2'].hal }, '5': {} });
     expect(hal.top().routeName).toBe('RemoveMockPlayer');
