@@ -125,6 +125,23 @@ describe('team play: starting', () => {
     expect(round(played.hal)).toMatchObject({ users: ['hal'] });
   });
 
+  it('a refused deletion of the round held in the slice: "Failed to start game", nothing made', async () => {
+    const teamId = await teamRound('bestBall');
+    const ben = services('ben');
+    const made = await ben.gameApi.createGame({ gameType: 'solo', course: LAKES, user: { id: 'ben' }, holesPar: [{ holeNumber: 1, pars: 3 }], extra: { appVersion: '4.0.3', teamId, gameType: 'Best Ball' }, handicapEnabled: false });
+    if (!made.ok) throw new Error(made.error);
+    const app = await halPhone(teamId);
+    // The slice names Ben's unscored round of this team round: Hal may not delete it.
+    app.dispatch(GameActions.applyGameUpdates({ id: made.value.id, extra: { teamId, gameType: 'Best Ball' }, holes: {} }));
+    const from = app.actions.length;
+    app.dispatch(TeamGameActions.startTeamGame());
+    await until(() => app.notice()?.type === 'error');
+    expect(app.notice()).toMatchObject({ title: 'Failed to start game' });
+    expect(round(made.value.id)).toMatchObject({ users: ['ben'] });
+    expect(app.actions.slice(from).map((a) => a.type)).not.toContain('START_GAME');
+    expect(record(teamId).teams['1'].players.hal.gameId).toBeUndefined();
+  });
+
   it('a custom course gives own rounds without handicaps, the team record having them on', async () => {
     const teamId = await teamRound('teamTotals', true);
     const app = await halPhone(teamId);
