@@ -42,7 +42,8 @@ describe('delegated scorekeeping', () => {
     await settledHole(ann.page, 1);
     await settledHole(ben.page, 1);
 
-    // Ann asks Ben from the round menu of her hole view.
+    // Ann asks Ben from the round menu of her hole view (her phone in front: a page behind another may not draw its moves).
+    await ann.page.bringToFront();
     await openMenu(ann.page);
     await shot(ann.page, 'delegate-menu');
     await byId(ann.page, 'delegate-menu-delegate').click();
@@ -50,16 +51,18 @@ describe('delegated scorekeeping', () => {
     await byId(ann.page, `delegate-candidate-${benAccount.uid}`).click();
     await byId(ann.page, 'delegate-selection-chosen').getByText('Ben Finch').waitFor();
     // The second page has slid in.
-    await ann.page.waitForFunction(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-confirm"]')?.getBoundingClientRect().left === 0);
+    await ann.page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-confirm"]')?.getBoundingClientRect().left ?? NaN) < 1);
     await shot(ann.page, 'delegate-selection-confirm');
     await byId(ann.page, 'delegate-selection-yes').click();
     await waitForRoute(ann.page, 'DelegateMenu');
 
     // Ben's phone: the request, as the push brought it; he accepts.
+    await ben.page.bringToFront();
     await ben.page.locator(tid('alert-dialog')).getByText('Delegate Request').waitFor({ timeout: 15000 });
     await answerAlert(ben.page, 'Do you want to accept Ann Vale’s delegation request?', 'Accept', 'delegate-request');
 
     // Ann's menu follows the record at once; her hole view offers the reclaim bar.
+    await ann.page.bringToFront();
     await ann.page.waitForFunction(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-menu-delegate"]')?.getAttribute('aria-disabled') === 'true', null, { timeout: 15000 });
     expect(await byId(ann.page, 'delegate-menu-keep').getAttribute('aria-disabled')).not.toBe('true');
     expect(await byId(ann.page, 'delegate-menu-add').getAttribute('aria-disabled')).toBe('true');
@@ -70,6 +73,7 @@ describe('delegated scorekeeping', () => {
     await shot(ann.page, 'delegate-reclaim-bar');
 
     // Ben plays the hole for both of them from his distance, then enters his own par.
+    await ben.page.bringToFront();
     const yards = await playFromHereFor(ben.page, [benAccount.uid, annAccount.uid]);
     await enterOwnScoreThenDelegatees(ben.page, PAR_1);
 
@@ -89,6 +93,7 @@ describe('delegated scorekeeping', () => {
     await expect.poll(() => (app.server.read(`scores/${annGame}`) as any)?.holes?.['1']?.[annAccount.uid], { timeout: 15000 }).toMatchObject({ totalStroke: PAR_1 - 1, score: birdie, scoreLabel: 'BIRDIE', yardDistance: yards });
     expect((app.server.read(`group_game/${groupId}`) as any).holes['1']).toMatchObject({ [annAccount.uid]: { score: birdie }, [benAccount.uid]: { score: yards } });
     // Her first birdie earns her a bag tag, shown over her hole view; she closes it.
+    await ann.page.bringToFront();
     await ann.page.locator(`${tid('badge-overlay-tag-content')}[data-moving="false"]`).waitFor({ timeout: 15000 });
     expect(await ann.page.locator(tid('badge-overlay-tag-name')).textContent()).toBe('Birdie Hunter');
     await ann.page.locator(tid('badge-overlay-tag-close')).click();
