@@ -161,12 +161,12 @@ export async function swipeOpen(page: Page, testID: string) {
   await settle(page, 400);
 }
 
-/** Types a PIN into the four boxes of the join screen, one digit a box. */
-export async function typePin(page: Page, pin: string) {
-  for (const [i, digit] of [...pin].entries()) await byId(page, `join-org-pin-${i + 1}`).pressSequentially(digit);
+/** Types a PIN into the four boxes of a join screen (the organization's by default), one digit a box. */
+export async function typePin(page: Page, pin: string, boxes = 'join-org-pin') {
+  for (const [i, digit] of [...pin].entries()) await byId(page, `${boxes}-${i + 1}`).pressSequentially(digit);
 }
 
-export const pinShown = (page: Page) => Promise.all([1, 2, 3, 4].map((n) => byId(page, `join-org-pin-${n}`).inputValue())).then((d) => d.join(''));
+export const pinShown = (page: Page, boxes = 'join-org-pin') => Promise.all([1, 2, 3, 4].map((n) => byId(page, `${boxes}-${n}`).inputValue())).then((d) => d.join(''));
 
 /** Goes back through the header's back button to `route`. */
 export async function back(page: Page, route: string) {
