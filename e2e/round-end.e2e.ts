@@ -135,7 +135,7 @@ describe('a whole round', () => {
     const rows = top(page).locator('[data-testid^="leaderboard-row-"][data-testid$="-holes"]');
     await expect.poll(() => rows.allTextContents()).toEqual(['F ( 18 )']);
     // The round's end lifts the player in the world ranks, and a push says so.
-    await answerAlert(page, 'Ranking Update', 'Dismiss', 'round-end-ranking');
+    await answerAlert(page, 'Ranking Update', 'Dismiss');
     await byId(page, 'leaderboard-continue').click();
     const continued = Date.now();
     await waitForRoute(page, 'EndGame');
@@ -151,6 +151,11 @@ describe('a whole round', () => {
     await page.waitForFunction(() => (window.__holvia!.getState() as any).badge.displayBadge === true, null, { timeout: 5000 });
     expect(Date.now() - continued).toBeGreaterThanOrEqual(1400);
     await shot(page, 'round-end-summary');
+    const list = (await byId(page, 'par-averages').boundingBox())!;
+    await page.mouse.move(195, list.y > 600 ? 400 : list.y);
+    await page.mouse.wheel(0, 1200);
+    await page.waitForFunction(() => document.querySelector('[data-testid="screen-top"] [data-testid="par-averages"]')!.getBoundingClientRect().bottom < 760);
+    await shot(page, 'round-end-summary-averages');
 
     // Share: the round card in the sheet; Download saves a square JPEG; the screen closes.
     await byId(page, 'end-game-share').click();

@@ -92,6 +92,7 @@ describe('starting and joining a round', () => {
     await waitForRoute(a.page, 'HoleOverview');
     expect((await state(a.page)).nav.routes.at(-1).params).toMatchObject({ holeNumber: 10 });
     await noNotice(a.page);
+    await a.page.waitForFunction(() => (window.__holvia!.getState() as any).badge.displayBadge === true, null, { timeout: 15000 });
     await shot(a.page, 'round-start-hole-10');
 
     // Ben: a PIN no round has.

@@ -91,14 +91,14 @@ export function RoundShareCard({ photoURL, username, totalScore, course, created
       <Text testID="share-card-score" numberOfLines={1} style={[styles.score, styles.roundScore]}>
         {formatNumber(totalScore ?? 0)}
       </Text>
-      <Text testID="share-card-holes" style={styles.caption}>
+      <Text testID="share-card-holes" style={[styles.caption, styles.tight]}>
         {holesLine(totalScoreHoles ?? 0)}
       </Text>
-      <Text testID="share-card-course" numberOfLines={1} style={styles.course}>
+      <Text testID="share-card-course" numberOfLines={1} style={[styles.course, styles.tight]}>
         {course?.name ?? ''}
       </Text>
       {date ? (
-        <Text testID="share-card-date" style={styles.caption}>
+        <Text testID="share-card-date" style={[styles.caption, styles.tight]}>
           {date}
         </Text>
       ) : null}
@@ -111,8 +111,9 @@ const PHOTO = s(80);
 const styles = StyleSheet.create({
   card: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(20), overflow: 'hidden' },
   // The round card keeps above the flag of the background picture.
-  fromTop: { justifyContent: 'flex-start', paddingTop: s(26) },
-  roundScore: { fontSize: s(46), marginTop: v(4) },
+  fromTop: { justifyContent: 'flex-start', paddingTop: s(16) },
+  roundScore: { fontSize: s(38), marginTop: v(2) },
+  tight: { marginTop: v(2) },
   centred: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: s(20) },
   kicker: { fontFamily: FontFamily.heavy, fontSize: s(14), letterSpacing: 1.2, color: Colors.PIN, textAlign: 'center' },
   faded: { opacity: 0.7 },
