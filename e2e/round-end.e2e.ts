@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
-import { account, answerAlert, byId, shot, state, top } from './support/pageSteps';
+import { account, answerAlert, byId, settle, shot, state, top } from './support/pageSteps';
 import { appSession } from './support/session';
 import { signInWithPassword, waitForRoute } from './support/signIn';
 
@@ -160,7 +160,9 @@ describe('a whole round', () => {
     // Share: the round card in the sheet; Download saves a square JPEG; the screen closes.
     await byId(page, 'end-game-share').click();
     await page.locator('[data-testid="share-sheet"] [data-testid="share-image"]').waitFor();
-    await page.waitForTimeout(300);
+    // the picture drawn (react-native-web shows it as a background over a hidden <img>)
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="share-sheet"] [data-testid="share-image"] img')].every((i) => i.complete && i.naturalWidth > 0));
+    await settle(page, 300);
     await shot(page, 'round-end-share-sheet');
     expect(await page.locator('[data-testid="share-message"]').textContent()).toBe('Check out my round of @holviagolf at Quillstone Links. #holviaplay');
     expect(await byId(page, 'share-card-score').textContent()).toBe(want.score);

@@ -8,7 +8,7 @@
 // entry is refused with nothing written. The screens are captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { account, byId, closeNotice, pinShown, shot, state, top, typePin, waitForRoute } from './support/pageSteps';
+import { account, byId, closeNotice, pinShown, settle, shot, state, top, typePin, waitForRoute } from './support/pageSteps';
 import { appSession } from './support/session';
 import { signInWithPassword } from './support/signIn';
 
@@ -86,9 +86,14 @@ describe('starting and joining a round', () => {
       const box = list.getBoundingClientRect();
       return list.scrollTop > 0 && Math.abs(row.top + row.height / 2 - (box.top + box.height / 2)) < 2;
     });
-    await a.page.waitForTimeout(400);
+    await settle(a.page, 400);
     await shot(a.page, 'round-start-starting-hole');
+    // A phone's position keeps coming while the hole opens; the browser's given position comes once
+    // per change, so it is given again once the hole's position watch runs.
+    const logged = await a.page.evaluate(() => window.__holvia!.actions.length);
     await byId(a.page, 'starting-hole-continue').click();
+    await a.page.waitForFunction((from) => window.__holvia!.actions.slice(from).includes('SUBSCRIBE_LOCATION_UPDATES'), logged);
+    await a.context.setGeolocation(POSITION);
     await waitForRoute(a.page, 'HoleOverview');
     expect((await state(a.page)).nav.routes.at(-1).params).toMatchObject({ holeNumber: 10 });
     await noNotice(a.page);
