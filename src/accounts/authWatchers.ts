@@ -16,6 +16,7 @@ import { GameActions } from '../rounds/GameRedux';
 import { TeamGameActions } from '../group_team/TeamGameRedux';
 import { OrganizationActions } from '../organizations/OrganizationRedux';
 import { OrgGroupActions } from '../organizations/OrgGroupRedux';
+import { MessagingActions } from '../social/MessagingRedux';
 import type { AuthApiType, EmptyReport } from './AuthApi';
 import AuthActions, { AuthSelectors, AuthTypes, type AuthUser, type ProviderEntry, type SigninUser } from './AuthRedux';
 import { carried, type ServiceResult } from '../app/serviceResult';
@@ -225,12 +226,13 @@ export function* createAccount(deps: Deps, { user }: AnyAction) {
 
 // ----- sign-out and the deletion request -----
 
-/** The slices of the signed-in user's rounds and organizations, emptied at sign-out. */
+/** The slices of the signed-in user's rounds, organizations and event notices, emptied at sign-out. */
 export function* clearUserSlices() {
   yield put(GameActions.clearGameState());
   yield put(TeamGameActions.clearTeamGameState());
   yield put(OrganizationActions.clearOrgState());
   yield put(OrgGroupActions.clearOrgGroupState());
+  yield put(MessagingActions.messagingClearNotifications());
 }
 
 export function* signOut(deps: Deps) {

@@ -24,6 +24,8 @@ const { Types, Creators } = createActions({
   messagingClearInitialNotification: null,
   messagingAddNotification: ['data'],
   messagingDismissNotification: null,
+  /** At sign-out: the signed-out account's event notices go, shown or waiting. */
+  messagingClearNotifications: null,
 });
 
 export const MessagingTypes = Types;
@@ -46,4 +48,5 @@ export const reducer = createReducer<MessagingState>(INITIAL_STATE, {
     const [head, ...rest] = state.notifications;
     return { ...state, notification: head ?? null, notifications: rest };
   },
+  [MessagingTypes.MESSAGING_CLEAR_NOTIFICATIONS]: (state) => ({ ...state, notification: null, notifications: [] }),
 });

@@ -479,4 +479,29 @@ describe('sign-out', () => {
     expect(server.ctx.push!.heldFor(ann.uid).length).toBe(2);
     expect(server.ctx.push!.tokensOf(ben.uid)).toEqual([token]);
   });
+
+  it('empties the event-notice queue: the next account sees its own notices, none of the last one’s', async () => {
+    const { app, ann } = await annAtHome();
+    push(ann.uid, { type: 'Notification', title: 'For Ann', message: 'Shown to Ann' });
+    push(ann.uid, { type: 'Notification', title: 'Also for Ann', message: 'Waiting behind it' });
+    await until(() => app.state().messaging.notifications.length === 1);
+    expect(app.notice()).toEqual({ type: 'events', title: 'For Ann', message: 'Shown to Ann' });
+
+    app.dispatch(AuthActions.signoutRequest());
+    await until(() => app.route() === 'Login' && app.backend.auth.currentUser === null);
+    await until(() => app.state().messaging.notification === null);
+    expect(app.state().messaging).toMatchObject({ notification: null, notifications: [] });
+    expect(app.notice()).toBeNull();
+
+    const ben = await account('Ben', 'Cole');
+    app.dispatch(AuthActions.signinEmailPasswordRequest(ben.email, ben.password));
+    await until(() => app.route() === 'Home' && app.of('FETCH_USER_SUCCESS').length === 2);
+    push(ben.uid, { type: 'Notification', title: 'For Ben', message: 'His own' });
+    await until(() => app.notice() !== null);
+    expect(app.notice()).toEqual({ type: 'events', title: 'For Ben', message: 'His own' });
+    app.dispatch(NotificationActions.dismissNotification());
+    app.dispatch(MessagingActions.messagingDismissNotification());
+    expect(app.notice()).toBeNull();
+    expect(app.state().messaging).toMatchObject({ notification: null, notifications: [] });
+  });
 });
