@@ -1,6 +1,7 @@
 // View capture in the browser: the view's DOM subtree is drawn on a canvas of its on-screen
-// size, its computed styles, web fonts and same-origin pictures inlined (html-to-image), then
-// encoded with the canvas's own JPEG (or PNG) encoder and kept behind an object URL.
+// size in device pixels (as a phone's capture is, so the picture is as sharp as the screen), its
+// computed styles, web fonts and same-origin pictures inlined (html-to-image), then encoded with
+// the canvas's own JPEG (or PNG) encoder and kept behind an object URL.
 // Pictures from other origins are left out: the canvas would refuse to be read with them.
 import { toCanvas } from 'html-to-image';
 import { DEFAULT_CAPTURE_QUALITY, type CaptureOptions, type ViewCapturePort } from './types';
@@ -15,6 +16,8 @@ export function isSameOrigin(address: string, origin: string): boolean {
   }
 }
 
+const MAX_PIXEL_RATIO = 3;
+
 function keepNode(node: Node, origin: string): boolean {
   if (typeof HTMLImageElement !== 'undefined' && node instanceof HTMLImageElement) return isSameOrigin(node.currentSrc || node.src, origin);
   return true;
@@ -24,6 +27,12 @@ function encode(canvas: HTMLCanvasElement, type: string, quality: number): Promi
   return new Promise((resolve, reject) => {
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The view could not be encoded.'))), type, quality);
   });
+}
+
+/** The screen's device pixels per layout pixel, at most 3 (a bigger canvas only costs memory). */
+function devicePixels(): number {
+  const ratio = typeof window !== 'undefined' ? window.devicePixelRatio : 1;
+  return Number.isFinite(ratio) && ratio > 0 ? Math.min(ratio, MAX_PIXEL_RATIO) : 1;
 }
 
 export function createWebViewCapture(origin: string = window.location.origin): ViewCapturePort {
@@ -37,7 +46,7 @@ export function createWebViewCapture(origin: string = window.location.origin): V
         height: Math.round(height),
         canvasWidth: Math.round(width),
         canvasHeight: Math.round(height),
-        pixelRatio: 1,
+        pixelRatio: devicePixels(),
         filter: (node) => keepNode(node, origin),
       });
       const png = options.format === 'png';
