@@ -6,9 +6,11 @@
 // distances entered; 1.5 s later the badge display is released. "Share" shows the round card in
 // the share sheet, Download saves it as a square JPEG and the screen closes back to the summary;
 // Done returns to Home. The server holds the round's end mark and its per-course entry.
+// Then a holder plays one hole with a child account: after the final board the summary's profile
+// picker offers both, and picking the child shows the child's entry and figures.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
 import { account, answerAlert, byId, settle, shot, state, top } from './support/pageSteps';
 import { appSession } from './support/session';
@@ -56,6 +58,15 @@ function expected(played: Played[]) {
 
 const noNotice = (page: Page) => page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active, null, { timeout: 15000 });
 const text = (page: Page, id: string) => byId(page, id).textContent();
+/** The summary's reloads of the shown player's round have all come back, and their notice has faded out. */
+async function reloaded(page: Page) {
+  await page.waitForFunction(() => {
+    const actions = window.__holvia!.actions;
+    const count = (type: string) => actions.filter((t) => t === type).length;
+    return count('SHOW_SCOREBOARD') >= count('SHOW_SCOREBOARD_BY_GAME_ID') && !(window.__holvia!.getState() as any).notice.active;
+  });
+  await settle(page);
+}
 
 /** The hole view of hole `n` on top. */
 async function holeShown(page: Page, n: number) {
@@ -75,71 +86,101 @@ function jpegSize(bytes: Buffer) {
   throw new Error('no frame header');
 }
 
+/** A phone at the first tee, signed in; page errors are collected. */
+async function phoneAtFirstTee(who: { email: string; password: string }) {
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: TEES[0], permissions: ['geolocation'], acceptDownloads: true });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInWithPassword(page, app.server.url, who);
+  return { context, page, errors };
+}
+
+/** From Home's play page (past the players page when there are children) to the starting hole of a new round. */
+async function newRoundToStartingHole(page: Page, players: string[] = []) {
+  await page.locator('[data-testid="home-play"]').click();
+  if (players.length > 0) {
+    for (const id of players) await page.locator(`[data-testid="players-switch-${id}"]`).click();
+    await page.locator('[data-testid="players-continue"]').click();
+  }
+  await page.locator('[data-testid="home-create-game"]').click();
+  await waitForRoute(page, 'CreateGame');
+  await byId(page, 'create-game-individual').click();
+  await waitForRoute(page, 'Courses');
+  const row = top(page).locator(`[data-testid="near-me-list"] [data-testid="course-row-${QUILLSTONE.id_course}"]`);
+  await row.waitFor();
+  await noNotice(page);
+  await row.click();
+  await waitForRoute(page, 'GameInvite');
+  await noNotice(page);
+  await byId(page, 'game-invite-start').click();
+  await waitForRoute(page, 'StartingHole');
+  await byId(page, 'starting-hole-row-1').waitFor();
+}
+
+/** The player walks to hole `n`'s back tee box and opens the hole view from the button before it. */
+async function arriveAtHole(context: BrowserContext, page: Page, n: number) {
+  await context.setGeolocation(TEES[n - 1]);
+  const logged = await page.evaluate(() => window.__holvia!.actions.length);
+  await (n === 1 ? byId(page, 'starting-hole-continue') : byId(page, 'play-next-hole')).click();
+  // a phone's position keeps coming; the browser's given one comes once per change, so again here
+  await page.waitForFunction((from) => window.__holvia!.actions.slice(from).includes('SUBSCRIBE_LOCATION_UPDATES'), logged);
+  await context.setGeolocation(TEES[n - 1]);
+  await holeShown(page, n);
+  // measured from where the player now stands: the back tee's card yards, within one
+  await page.waitForFunction(
+    (card) => Math.abs(Number(document.querySelector('[data-testid="screen-top"] [data-testid="points-preview-0-points"]')?.textContent?.replace(/,/g, '')) - card) <= 1,
+    QUILLSTONE.tees[0].ydsHole[n - 1],
+  );
+}
+
+/** Hole `n` from its back tee box through the hole view and score entry to the scorecard; what it scored. */
+async function playHole(context: BrowserContext, page: Page, n: number, toPar: number): Promise<Played> {
+  await arriveAtHole(context, page, n);
+  await byId(page, 'play-from-here').click();
+  await byId(page, 'locked-panel').waitFor();
+  const yards = Number(await text(page, 'playing-from-distance'));
+  const par = PARS[n - 1];
+  const strokes = toPar > 0 ? 0 : par + toPar;
+  await byId(page, 'enter-your-score').click();
+  await waitForRoute(page, 'ScoreSelection');
+  await byId(page, `score-row-${strokes === 0 ? par : strokes - 1}`).click();
+  await byId(page, 'enter-score').click();
+  await waitForRoute(page, 'Scorecard');
+  await byId(page, `hole-tile-${n}-points`).waitFor();
+  const points = strokes === 0 ? 0 : yards * (par - strokes + 1);
+  expect(Number((await text(page, `hole-tile-${n}-points`))!.replace(/,/g, ''))).toBe(points);
+  await noNotice(page);
+  return { hole: n, par, yards, strokes, points, label: strokes === 0 ? 'None' : LABELS[par - strokes] };
+}
+
+/** End Game from the scorecard → the final board (its hole counts) → Continue → the end of the round. */
+async function endToSummary(page: Page, holesShown: string[]) {
+  await byId(page, 'end-game').click();
+  await page.locator('[data-testid="alert-dialog"]').getByText('Yes', { exact: true }).click();
+  await waitForRoute(page, 'GameLeaderboard');
+  await noNotice(page);
+  const rows = top(page).locator('[data-testid^="leaderboard-row-"][data-testid$="-holes"]');
+  await expect.poll(() => rows.allTextContents()).toEqual(holesShown);
+  // The round's end lifts the player in the world ranks, and a push says so.
+  await answerAlert(page, 'Ranking Update', 'Dismiss');
+  await byId(page, 'leaderboard-continue').click();
+  const continued = Date.now();
+  await waitForRoute(page, 'EndGame');
+  await noNotice(page);
+  return continued;
+}
+
 describe('a whole round', () => {
   it('18 holes through the hole view and score entry, the final board, the summary with its figures, the round card shared and saved', async () => {
     const rory = await account(app.server, 'Rory', 'Vale');
-    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: TEES[0], permissions: ['geolocation'], acceptDownloads: true });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
-    await signInWithPassword(page, app.server.url, rory);
-
-    await page.locator('[data-testid="home-play"]').click();
-    await page.locator('[data-testid="home-create-game"]').click();
-    await waitForRoute(page, 'CreateGame');
-    await byId(page, 'create-game-individual').click();
-    await waitForRoute(page, 'Courses');
-    const row = top(page).locator(`[data-testid="near-me-list"] [data-testid="course-row-${QUILLSTONE.id_course}"]`);
-    await row.waitFor();
-    await noNotice(page);
-    await row.click();
-    await waitForRoute(page, 'GameInvite');
-    await noNotice(page);
-    await byId(page, 'game-invite-start').click();
-    await waitForRoute(page, 'StartingHole');
-    await byId(page, 'starting-hole-row-1').waitFor();
+    const { context, page, errors } = await phoneAtFirstTee(rory);
+    await newRoundToStartingHole(page);
     const gameId: string = (await state(page)).game.id;
 
     const played: Played[] = [];
-    for (let n = 1; n <= 18; n++) {
-      await context.setGeolocation(TEES[n - 1]);
-      await (n === 1 ? byId(page, 'starting-hole-continue') : byId(page, 'play-next-hole')).click();
-      await holeShown(page, n);
-      // measured from where the player now stands: the back tee's card yards, within one
-      await page.waitForFunction(
-        (card) => Math.abs(Number(document.querySelector('[data-testid="screen-top"] [data-testid="points-preview-0-points"]')?.textContent?.replace(/,/g, '')) - card) <= 1,
-        QUILLSTONE.tees[0].ydsHole[n - 1],
-      );
-      await byId(page, 'play-from-here').click();
-      await byId(page, 'locked-panel').waitFor();
-      const yards = Number(await text(page, 'playing-from-distance'));
-      const par = PARS[n - 1];
-      const strokes = PLAN[n - 1] > 0 ? 0 : par + PLAN[n - 1];
-      await byId(page, 'enter-your-score').click();
-      await waitForRoute(page, 'ScoreSelection');
-      await byId(page, `score-row-${strokes === 0 ? par : strokes - 1}`).click();
-      await byId(page, 'enter-score').click();
-      await waitForRoute(page, 'Scorecard');
-      await byId(page, `hole-tile-${n}-points`).waitFor();
-      const points = strokes === 0 ? 0 : yards * (par - strokes + 1);
-      expect(Number((await text(page, `hole-tile-${n}-points`))!.replace(/,/g, ''))).toBe(points);
-      played.push({ hole: n, par, yards, strokes, points, label: strokes === 0 ? 'None' : LABELS[par - strokes] });
-      await noNotice(page);
-    }
-
-    // End Game → the final board → Continue → the end of the round.
-    await byId(page, 'end-game').click();
-    await page.locator('[data-testid="alert-dialog"]').getByText('Yes', { exact: true }).click();
-    await waitForRoute(page, 'GameLeaderboard');
-    await noNotice(page);
-    const rows = top(page).locator('[data-testid^="leaderboard-row-"][data-testid$="-holes"]');
-    await expect.poll(() => rows.allTextContents()).toEqual(['F ( 18 )']);
-    // The round's end lifts the player in the world ranks, and a push says so.
-    await answerAlert(page, 'Ranking Update', 'Dismiss');
-    await byId(page, 'leaderboard-continue').click();
-    const continued = Date.now();
-    await waitForRoute(page, 'EndGame');
-    await noNotice(page);
+    for (let n = 1; n <= 18; n++) played.push(await playHole(context, page, n, PLAN[n - 1]));
+    const continued = await endToSummary(page, ['F ( 18 )']);
     const want = expected(played);
     await page.waitForFunction((score) => document.querySelector('[data-testid="screen-top"] [data-testid="end-game-score"]')?.textContent === score, want.score);
     expect(await text(page, 'end-game-holes')).toBe('18  HOLES');
@@ -150,6 +191,7 @@ describe('a whole round', () => {
     expect(await Promise.all(averageFields.map((f) => text(page, `par-averages-${f}-value`)))).toEqual(want.averages);
     await page.waitForFunction(() => (window.__holvia!.getState() as any).badge.displayBadge === true, null, { timeout: 5000 });
     expect(Date.now() - continued).toBeGreaterThanOrEqual(1400);
+    await reloaded(page);
     await shot(page, 'round-end-summary');
     const list = (await byId(page, 'par-averages').boundingBox())!;
     await page.mouse.move(195, list.y > 600 ? 400 : list.y);
@@ -166,10 +208,12 @@ describe('a whole round', () => {
     await shot(page, 'round-end-share-sheet');
     expect(await page.locator('[data-testid="share-message"]').textContent()).toBe('Check out my round of @holviagolf at Quillstone Links. #holviaplay');
     expect(await byId(page, 'share-card-score').textContent()).toBe(want.score);
+    const square = (await byId(page, 'share-square').boundingBox())!;
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-testid="share-download"]').click()]);
     const size = jpegSize(readFileSync((await download.path())!));
     expect(size.width).toBe(size.height);
-    expect(size.width).toBeGreaterThan(300);
+    // in device pixels: twice the square's size on this 2× screen
+    expect(size.width).toBe(Math.round(square.width) * 2);
     await waitForRoute(page, 'EndGame');
     await page.locator('[data-testid="share-sheet"]').waitFor({ state: 'detached' });
     await byId(page, 'end-game-done').click();
@@ -183,4 +227,67 @@ describe('a whole round', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 240_000);
+
+  it('a holder and a child in one round: after the final board the summary shows either, picked in the profile picker', async () => {
+    const dale = await account(app.server, 'Dale', 'Moss');
+    // The child account as the family screen makes it: an id reserved by the holder, then its profile.
+    const kit = 'kitMossChild00000001';
+    await app.server.seed({ [`users/${kit}`]: { firstname: 'HolviaChild1', reservedBy: dale.uid } });
+    expect((await app.server.call('createUser', { uid: kit, parent: dale.uid, firstname: 'Kit', lastname: 'Moss' }, dale.token)).status).toBe(200);
+
+    const { context, page, errors } = await phoneAtFirstTee(dale);
+    await page.waitForFunction(() => (window.__holvia!.getState() as any).user.childAccounts?.length === 1);
+    await newRoundToStartingHole(page, [dale.uid, kit]);
+    const group: string = (await state(page)).group.id;
+    await expect.poll(() => Object.keys((app.server.read(`group_game/${group}`) as any)?.players ?? {}).sort()).toEqual([dale.uid, kit].sort());
+
+    // Hole 1: both play from the tee; Dale enters his birdie, then Kit's par on the stroke screen.
+    await arriveAtHole(context, page, 1);
+    await byId(page, 'play-from-here').click();
+    // the question is a pop-up over the screen
+    const popup = page.locator('[data-testid="delegation-modal"]');
+    await popup.waitFor();
+    for (const id of [dale.uid, kit]) await popup.locator(`[data-testid="player-distance-${id}-switch"]`).click();
+    await shot(page, 'round-end-family-from-here');
+    await popup.locator('[data-testid="submit-and-play"]').click();
+    await byId(page, 'locked-panel').waitFor();
+    const yards = Number(await text(page, 'playing-from-distance'));
+    await byId(page, 'enter-your-score').click();
+    await waitForRoute(page, 'ScoreSelection');
+    await byId(page, `score-row-${PARS[0] - 2}`).click();
+    await byId(page, 'enter-score').click();
+    await waitForRoute(page, 'DelegateScorePar');
+    expect(await text(page, `stroke-row-${kit}-value`)).toBe(String(PARS[0]));
+    await byId(page, 'delegate-score-submit').click();
+    await waitForRoute(page, 'Scorecard');
+    await noNotice(page);
+    await endToSummary(page, ['F ( 1 )', 'F ( 1 )']);
+    const picker = byId(page, 'end-game-profile-select');
+    expect(await picker.locator('option').allTextContents()).toEqual(['Me (Dale Moss)', 'Kit Moss']);
+    expect(await text(page, 'end-game-name')).toBe('Dale Moss');
+    await page.waitForFunction((score) => document.querySelector('[data-testid="screen-top"] [data-testid="end-game-score"]')?.textContent === score, (yards * 2).toLocaleString('en-US'));
+    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '1 birdies', '0 pars', '0 bogeys']);
+    await reloaded(page);
+    await shot(page, 'round-end-picker-holder');
+
+    // Kit picked: the current profile, Kit's round reloaded, Kit's entry and figures.
+    const reloads = () => page.evaluate(() => window.__holvia!.actions.filter((t) => t === 'SHOW_SCOREBOARD_BY_GAME_ID').length);
+    const before = await reloads();
+    await picker.selectOption(kit);
+    await page.waitForFunction((id) => (window.__holvia!.getState() as any).user.currentProfile === id, kit);
+    await byId(page, 'end-game-name').getByText('Kit Moss').waitFor();
+    expect(await text(page, 'end-game-score')).toBe(yards.toLocaleString('en-US'));
+    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '0 birdies', '1 pars', '0 bogeys']);
+    expect(await reloads()).toBe(before + 1);
+    await reloaded(page);
+    await shot(page, 'round-end-picker-child');
+
+    await byId(page, 'end-game-done').click();
+    await waitForRoute(page, 'Home');
+    // Both rounds ended on the server.
+    const entries = (app.server.read(`group_game/${group}`) as any).players;
+    for (const id of [dale.uid, kit]) expect(app.server.read(`scores/${entries[id].gameId}/players/${id}`)).toMatchObject({ status: 'completed' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
