@@ -121,11 +121,7 @@ async function newRoundToStartingHole(page: Page, players: string[] = []) {
 /** The player walks to hole `n`'s back tee box and opens the hole view from the button before it. */
 async function arriveAtHole(context: BrowserContext, page: Page, n: number) {
   await context.setGeolocation(TEES[n - 1]);
-  const logged = await page.evaluate(() => window.__holvia!.actions.length);
   await (n === 1 ? byId(page, 'starting-hole-continue') : byId(page, 'play-next-hole')).click();
-  // a phone's position keeps coming; the browser's given one comes once per change, so again here
-  await page.waitForFunction((from) => window.__holvia!.actions.slice(from).includes('SUBSCRIBE_LOCATION_UPDATES'), logged);
-  await context.setGeolocation(TEES[n - 1]);
   await holeShown(page, n);
   // measured from where the player now stands: the back tee's card yards, within one
   await page.waitForFunction(

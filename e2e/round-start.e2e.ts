@@ -8,23 +8,17 @@
 // entry is refused with nothing written. The screens are captured at 390×844.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { account, byId, closeNotice, pinShown, settle, shot, state, top, typePin, waitForRoute } from './support/pageSteps';
+import { account, byId, closeNotice, pinShown, settle, shot, state, typePin, waitForRoute } from './support/pageSteps';
+import { chooseQuillstone, phoneNearCourses } from './support/roundSteps';
 import { appSession } from './support/session';
 import { signInWithPassword } from './support/signIn';
 
 const app = appSession();
 
-/** Beside the Arizona demo courses; Quillstone Links is the nearest. */
-const POSITION = { latitude: 34.06, longitude: -112.02 };
-const QUILLSTONE = '810101';
-
 async function phone(browser: Browser, who: { email: string; password: string }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, geolocation: POSITION, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInWithPassword(page, app.server.url, who);
-  return { context, page, errors };
+  const made = await phoneNearCourses(browser);
+  await signInWithPassword(made.page, app.server.url, who);
+  return made;
 }
 
 const noNotice = (page: Page) => page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active, null, { timeout: 15000 });
@@ -34,14 +28,6 @@ async function fromHome(page: Page, button: 'home-create-game' | 'home-join-game
   await page.locator('[data-testid="home-play"]').click();
   await page.locator(`[data-testid="${button}"]`).click();
   await waitForRoute(page, route);
-}
-
-async function chooseQuillstone(page: Page) {
-  await waitForRoute(page, 'Courses');
-  const row = top(page).locator(`[data-testid="near-me-list"] [data-testid="course-row-${QUILLSTONE}"]`);
-  await row.waitFor();
-  await noNotice(page);
-  await row.click();
 }
 
 const counts = () => ['scores', 'group_game'].map((collection) => app.server.query({ collection }).length);
@@ -88,12 +74,7 @@ describe('starting and joining a round', () => {
     });
     await settle(a.page, 400);
     await shot(a.page, 'round-start-starting-hole');
-    // A phone's position keeps coming while the hole opens; the browser's given position comes once
-    // per change, so it is given again once the hole's position watch runs.
-    const logged = await a.page.evaluate(() => window.__holvia!.actions.length);
     await byId(a.page, 'starting-hole-continue').click();
-    await a.page.waitForFunction((from) => window.__holvia!.actions.slice(from).includes('SUBSCRIBE_LOCATION_UPDATES'), logged);
-    await a.context.setGeolocation(POSITION);
     await waitForRoute(a.page, 'HoleOverview');
     expect((await state(a.page)).nav.routes.at(-1).params).toMatchObject({ holeNumber: 10 });
     await noNotice(a.page);
