@@ -3,9 +3,11 @@
 // finder → the PIN → "Start Game" → hole 1, then all 18 holes scored through the hole view and
 // score entry; End Game → the final leaderboard (one player, F ( 18 )) → Continue → the end of
 // the round, whose score, counts, runs and averages per par are those of the strokes and
-// distances entered; 1.5 s later the badge display is released. "Share" shows the round card in
-// the share sheet, Download saves it as a square JPEG and the screen closes back to the summary;
-// Done returns to Home. The server holds the round's end mark and its per-course entry.
+// distances entered; 1.5 s later the badge display is released and the round's badges come over
+// it, the new course record among them: its Share shows the course-record card in the share sheet
+// and Download saves it, then each badge is closed. "Share" shows the round card in the share
+// sheet, Download saves it as a square JPEG and the screen closes back to the summary; Done
+// returns to Home. The server holds the round's end mark and its per-course entry.
 // Then a holder plays one hole with a child account: after the final board the summary's profile
 // picker offers both, and picking the child shows the child's entry and figures.
 import { readFileSync } from 'node:fs';
@@ -167,6 +169,53 @@ async function endToSummary(page: Page, holesShown: string[]) {
   return continued;
 }
 
+/** The share sheet over the share screen, its picture drawn; Download saves it; the screen closes back to the summary. */
+async function downloadShared(page: Page, message: string, capture: string) {
+  await waitForRoute(page, 'Share');
+  await page.locator('[data-testid="share-sheet"] [data-testid="share-image"]').waitFor();
+  // the picture drawn (react-native-web shows it as a background over a hidden <img>)
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="share-sheet"] [data-testid="share-image"] img')].every((i) => i.complete && i.naturalWidth > 0));
+  await settle(page, 300);
+  await shot(page, capture);
+  expect(await page.locator('[data-testid="share-message"]').textContent()).toBe(message);
+  const square = (await byId(page, 'share-square').boundingBox())!;
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-testid="share-download"]').click()]);
+  const size = jpegSize(readFileSync((await download.path())!));
+  expect(size.width).toBe(size.height);
+  // in device pixels: twice the square's size on this 2× screen
+  expect(size.width).toBe(Math.round(square.width) * 2);
+  await waitForRoute(page, 'EndGame');
+  await page.locator('[data-testid="share-sheet"]').waitFor({ state: 'detached' });
+}
+
+type Card = 'badge-overlay-tag' | 'badge-overlay-record';
+const cardOf = (badge: { id: string }): Card => (badge.id === 'course-record' ? 'badge-overlay-record' : 'badge-overlay-tag');
+const settledCard = (page: Page, card: Card) => page.locator(`[data-testid="${card}"] [data-testid="${card}-content"][data-moving="false"]`);
+
+/**
+ * The round's earned badges over the summary, each closed once its card has settled, until none
+ * is left; the course-record card, when it comes, is first handed to `onRecord`.
+ */
+async function closeBadges(page: Page, onRecord?: () => Promise<void>) {
+  await page.locator('[data-testid="badge-overlay-tag-content"][data-moving="false"], [data-testid="badge-overlay-record-content"][data-moving="false"]').first().waitFor({ timeout: 15000 });
+  let recordLeft = onRecord;
+  for (;;) {
+    const badge = (await state(page)).badge.badge;
+    if (!badge) break;
+    const card = cardOf(badge);
+    await settledCard(page, card).waitFor({ timeout: 15000 });
+    if (card === 'badge-overlay-record' && recordLeft) {
+      const handle = recordLeft;
+      recordLeft = undefined;
+      await handle();
+      continue;
+    }
+    await page.locator(`[data-testid="${card}-close"]`).click();
+    await page.waitForFunction((id) => (window.__holvia!.getState() as any).badge.badge?.id !== id, badge.id);
+  }
+  await page.locator('[data-testid="badge-overlay-tag-closing"], [data-testid="badge-overlay-record-closing"]').waitFor({ state: 'detached' });
+}
+
 describe('a whole round', () => {
   it('18 holes through the hole view and score entry, the final board, the summary with its figures, the round card shared and saved', async () => {
     const rory = await account(app.server, 'Rory', 'Vale');
@@ -187,6 +236,23 @@ describe('a whole round', () => {
     expect(await Promise.all(averageFields.map((f) => text(page, `par-averages-${f}-value`)))).toEqual(want.averages);
     await page.waitForFunction(() => (window.__holvia!.getState() as any).badge.displayBadge === true, null, { timeout: 5000 });
     expect(Date.now() - continued).toBeGreaterThanOrEqual(1400);
+
+    // The round's badges over it; Rory holds the course's first record: its card, shared.
+    let recordShared = false;
+    await closeBadges(page, async () => {
+      const card = page.locator('[data-testid="badge-overlay-record"]');
+      expect(await card.locator('[data-testid="badge-overlay-record-score"]').textContent()).toBe(want.score);
+      await shot(page, 'round-end-record-badge');
+      await card.locator('[data-testid="badge-overlay-record-share"]').click();
+      await waitForRoute(page, 'Share');
+      expect(await byId(page, 'share-card-course-record').innerText()).toContain('BOW TO ME! I NOW OWN A');
+      expect(await byId(page, 'share-card-initials').textContent()).toBe('RV');
+      expect(await byId(page, 'share-card-score').textContent()).toBe(want.score);
+      expect(await byId(page, 'share-card-course').textContent()).toBe('QUILLSTONE LINKS');
+      await downloadShared(page, 'Boom! I just set the new course record at Quillstone Links @holviagolf! #holviaplay', 'round-end-record-share-sheet');
+      recordShared = true;
+    });
+    expect(recordShared).toBe(true);
     await reloaded(page);
     await shot(page, 'round-end-summary');
     const list = (await byId(page, 'par-averages').boundingBox())!;
@@ -197,21 +263,10 @@ describe('a whole round', () => {
 
     // Share: the round card in the sheet; Download saves a square JPEG; the screen closes.
     await byId(page, 'end-game-share').click();
-    await page.locator('[data-testid="share-sheet"] [data-testid="share-image"]').waitFor();
-    // the picture drawn (react-native-web shows it as a background over a hidden <img>)
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="share-sheet"] [data-testid="share-image"] img')].every((i) => i.complete && i.naturalWidth > 0));
-    await settle(page, 300);
-    await shot(page, 'round-end-share-sheet');
-    expect(await page.locator('[data-testid="share-message"]').textContent()).toBe('Check out my round of @holviagolf at Quillstone Links. #holviaplay');
+    await waitForRoute(page, 'Share');
     expect(await byId(page, 'share-card-score').textContent()).toBe(want.score);
-    const square = (await byId(page, 'share-square').boundingBox())!;
-    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-testid="share-download"]').click()]);
-    const size = jpegSize(readFileSync((await download.path())!));
-    expect(size.width).toBe(size.height);
-    // in device pixels: twice the square's size on this 2× screen
-    expect(size.width).toBe(Math.round(square.width) * 2);
-    await waitForRoute(page, 'EndGame');
-    await page.locator('[data-testid="share-sheet"]').waitFor({ state: 'detached' });
+    expect(await byId(page, 'share-card-holes').textContent()).toBe('18  HOLES');
+    await downloadShared(page, 'Check out my round of @holviagolf at Quillstone Links. #holviaplay', 'round-end-share-sheet');
     await byId(page, 'end-game-done').click();
     await waitForRoute(page, 'Home');
     expect((await state(page)).nav.routes.map((r: { routeName: string }) => r.routeName)).toEqual(['Home']);
@@ -258,6 +313,7 @@ describe('a whole round', () => {
     await waitForRoute(page, 'Scorecard');
     await noNotice(page);
     await endToSummary(page, ['F ( 1 )', 'F ( 1 )']);
+    await closeBadges(page);
     const picker = byId(page, 'end-game-profile-select');
     expect(await picker.locator('option').allTextContents()).toEqual(['Me (Dale Moss)', 'Kit Moss']);
     expect(await text(page, 'end-game-name')).toBe('Dale Moss');
