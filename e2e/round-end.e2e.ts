@@ -292,7 +292,8 @@ describe('a whole round', () => {
     const group: string = (await state(page)).group.id;
     await expect.poll(() => Object.keys((app.server.read(`group_game/${group}`) as any)?.players ?? {}).sort()).toEqual([dale.uid, kit].sort());
 
-    // Hole 1: both play from the tee; Dale enters his birdie, then Kit's par on the stroke screen.
+    // Hole 1: both play from the tee; Dale enters his par, then Kit's bogey on the stroke screen
+    // (neither earns a badge after the hole).
     await arriveAtHole(context, page, 1);
     await byId(page, 'play-from-here').click();
     // the question is a pop-up over the screen
@@ -305,10 +306,13 @@ describe('a whole round', () => {
     const yards = Number(await text(page, 'playing-from-distance'));
     await byId(page, 'enter-your-score').click();
     await waitForRoute(page, 'ScoreSelection');
-    await byId(page, `score-row-${PARS[0] - 2}`).click();
+    await byId(page, `score-row-${PARS[0] - 1}`).click();
     await byId(page, 'enter-score').click();
     await waitForRoute(page, 'DelegateScorePar');
     expect(await text(page, `stroke-row-${kit}-value`)).toBe(String(PARS[0]));
+    await byId(page, `stroke-row-${kit}-more`).click();
+    // a bogey or worse counts as one, shown as X
+    expect(await text(page, `stroke-row-${kit}-value`)).toBe('X');
     await byId(page, 'delegate-score-submit').click();
     await waitForRoute(page, 'Scorecard');
     await noNotice(page);
@@ -317,8 +321,8 @@ describe('a whole round', () => {
     const picker = byId(page, 'end-game-profile-select');
     expect(await picker.locator('option').allTextContents()).toEqual(['Me (Dale Moss)', 'Kit Moss']);
     expect(await text(page, 'end-game-name')).toBe('Dale Moss');
-    await page.waitForFunction((score) => document.querySelector('[data-testid="screen-top"] [data-testid="end-game-score"]')?.textContent === score, (yards * 2).toLocaleString('en-US'));
-    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '1 birdies', '0 pars', '0 bogeys']);
+    await page.waitForFunction((score) => document.querySelector('[data-testid="screen-top"] [data-testid="end-game-score"]')?.textContent === score, yards.toLocaleString('en-US'));
+    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '0 birdies', '1 pars', '0 bogeys']);
     await reloaded(page);
     await shot(page, 'round-end-picker-holder');
 
@@ -328,8 +332,8 @@ describe('a whole round', () => {
     await picker.selectOption(kit);
     await page.waitForFunction((id) => (window.__holvia!.getState() as any).user.currentProfile === id, kit);
     await byId(page, 'end-game-name').getByText('Kit Moss').waitFor();
-    expect(await text(page, 'end-game-score')).toBe(yards.toLocaleString('en-US'));
-    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '0 birdies', '1 pars', '0 bogeys']);
+    expect(await text(page, 'end-game-score')).toBe('0');
+    expect(await top(page).locator('[data-testid^="end-game-count-"]').allTextContents()).toEqual(['0 condors', '0 albatrosses', '0 eagle', '0 birdies', '0 pars', '1 bogeys']);
     expect(await reloads()).toBe(before + 1);
     await reloaded(page);
     await shot(page, 'round-end-picker-child');
