@@ -8,11 +8,9 @@ import { DashDivider } from '../../app/components/DashDivider';
 import { Text } from '../../app/components/Text';
 import { usePlatform } from '../../app/platformContext';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../../app/theme';
+import { badgeArtPath } from '../../stats/components/badgeArt';
 
 export type EarnedBadgeRowProps = { name?: string; iconSide?: string | null; acquired: boolean; testID?: string };
-
-/** Where a badge's art lives in file storage. */
-export const badgeArtPath = (iconSide: string) => `/badges/${iconSide}`;
 
 export const EarnedBadgeRow = memo(function EarnedBadgeRow({ name, iconSide, acquired, testID }: EarnedBadgeRowProps) {
   const { backend, crashReporting } = usePlatform();
