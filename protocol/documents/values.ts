@@ -247,16 +247,25 @@ export function applySet(
   return resolve(data, merge ? current : undefined, now, merge) as DocData;
 }
 
-/** The stored data after an update of dotted field paths; a map value replaces the field whole. */
+/**
+ * The stored data after an update of dotted field paths; a map value replaces the field whole.
+ * The maps on the updated paths are copied; the rest is shared with `current`, left as it was.
+ */
 export function applyUpdate(current: DocData, fields: Record<string, Value | Transform>, now: Timestamp): DocData {
-  const out = structuredClone(current);
+  const out: DocData = { ...current };
+  const copies = new Set<object>([out]);
   for (const [dotted, v] of Object.entries(fields)) {
     const path = parseFieldPath(dotted);
     let parent: Record<string, Value> = out;
     for (let i = 0; i < path.length - 1; i++) {
       const next = ownField(parent, path[i]);
-      if (!isPlainObject(next) || isTimestamp(next)) parent[path[i]] = {};
-      parent = parent[path[i]] as Record<string, Value>;
+      let child: Record<string, Value>;
+      if (!isPlainObject(next) || isTimestamp(next)) child = {};
+      else if (copies.has(next)) child = next as Record<string, Value>;
+      else child = { ...(next as Record<string, Value>) };
+      copies.add(child);
+      parent[path[i]] = child;
+      parent = child;
     }
     const leaf = path[path.length - 1];
     const next = resolve(v, ownField(parent, leaf), now, false);

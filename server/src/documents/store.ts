@@ -44,6 +44,12 @@ export interface DocChange {
   after: StoredDoc | null;
   /** The stored JSON of `after.data` (made once per write; the live frames reuse it). */
   json?: string;
+  /**
+   * True when a write of the commit replaced the document (a set without merge, a create, a
+   * delete): its live frames carry the document whole. Otherwise `after` was made from `before`
+   * by merges and updates, sharing its unchanged maps.
+   */
+  replaced?: boolean;
 }
 
 export interface CommitEvent {
@@ -311,7 +317,7 @@ export class DocumentStore {
     const writeTime = this.clock.now();
     const now = timestampFromMillis(writeTime);
     const seq = this.pendingSeq + 1;
-    const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null; json: string | null }>();
+    const working = new Map<string, { before: StoredDoc | null; after: StoredDoc | null; json: string | null; replaced: boolean }>();
     const current = (path: string) => {
       const w = working.get(path);
       return w ? w.after : this.get(path);
@@ -362,16 +368,17 @@ export class DocumentStore {
         checkPre();
       }
       const prev = working.get(path);
-      working.set(path, { before: prev ? prev.before : existing, after, json });
+      const replaced = (prev?.replaced ?? false) || !(w.op === 'update' || (w.op === 'set' && w.merge === true));
+      working.set(path, { before: prev ? prev.before : existing, after, json, replaced });
       results.push({ path, version: after ? seq : 0, exists: after !== null });
     }
     if (prior) return { result: { ...(JSON.parse(prior.result) as CommitResult), duplicate: true }, changes: [] };
     const changes: DocChange[] = [];
-    for (const [path, { before, after, json }] of working) {
+    for (const [path, { before, after, json, replaced }] of working) {
       const parent = parentOf(path).parent;
       if (after) this.sPut.run({ ...after, parent, data: json ?? JSON.stringify(after.data) });
       else if (before) this.sDel.run(path);
-      if (before || after) changes.push({ path, parent, before, after, ...(json ? { json } : {}) });
+      if (before || after) changes.push({ path, parent, before, after, ...(json ? { json } : {}), ...(replaced ? { replaced } : {}) });
       this.overlay.set(path, after);
     }
     this.sSetSeq.run(seq);

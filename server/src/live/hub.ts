@@ -7,9 +7,14 @@
 // value). A query listener keeps its result window; a commit removes the changed documents
 // from it, puts back those that match, and reads on from the query's sorted index only when
 // the window's far edge moved. Each changed document is serialised once per commit.
+//
+// A listener opened with `deltas` gets, for a document it holds at the version a commit
+// changed, only what changed (a delta, encoded once per commit for all such listeners); the
+// whole document when it holds none or another version, or when the commit replaced it.
 import { BackendError } from '../../../protocol/documents/errors.js';
 import { afterCursor, ID_FIELD, matchesQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
-import { getField, type Value } from '../../../protocol/documents/values.js';
+import { diffData } from '../../../protocol/documents/delta.js';
+import { getField, timestampFromMillis, type Value } from '../../../protocol/documents/values.js';
 import type { CommitEvent, CommitResult, DocChange, DocumentStore } from '../documents/store.js';
 import { firstWhere, valueKey, type SortedIndex } from '../documents/indexes.js';
 import { docToWire, type DocWire } from '../documents/wire.js';
@@ -52,6 +57,10 @@ interface DocListener {
   /** Opening order, which orders a frame's updates. */
   order: number;
   path: string;
+  /** Takes deltas of the document it holds. */
+  deltas: boolean;
+  /** The version of the document last sent to it (0: missing). */
+  version: number;
 }
 
 /**
@@ -73,7 +82,8 @@ interface QueryState {
 /** What one commit changed in a query's result: the documents to check and the update without its listener id. */
 interface StateUpdate {
   changed: StoredDoc[];
-  body: string;
+  /** The update as listeners with deltas take it, and as the others do. */
+  body(deltas: boolean): string;
 }
 
 interface QueryListener {
@@ -83,6 +93,7 @@ interface QueryListener {
   order: number;
   query: Query;
   state: QueryState;
+  deltas: boolean;
 }
 
 type Listener = DocListener | QueryListener;
@@ -115,20 +126,43 @@ interface CollectionListeners {
 
 /** What one commit computes once for all listeners: serialised documents and rule answers. */
 class CommitScope {
-  private readonly json = new Map<string, string>();
+  private readonly json = new Map<StoredDoc | string, string>();
+  private readonly deltas = new Map<string, string | null>();
   private readonly reads = new Map<string, boolean>();
 
   constructor(private readonly rules: RulesRegistry) {}
 
   /** The document as the wire carries it, made once per commit (around the stored JSON of its data, when given). */
   docJson(path: string, doc: StoredDoc | null, dataJson?: string): string {
-    let j = this.json.get(path);
+    // By the document itself: within a batch a query may hold a later version than this commit's.
+    const key = doc ?? path;
+    let j = this.json.get(key);
     if (j !== undefined) return j;
     if (doc && dataJson !== undefined) {
       const w = docToWire(path, doc);
       j = `{"path":${JSON.stringify(path)},"id":${JSON.stringify(w.id)},"exists":true,"data":${dataJson},"createTime":${JSON.stringify(w.createTime)},"updateTime":${JSON.stringify(w.updateTime)},"version":${w.version}}`;
     } else j = JSON.stringify(docToWire(path, doc));
-    this.json.set(path, j);
+    this.json.set(key, j);
+    return j;
+  }
+
+  /**
+   * What the commit changed of a document, for listeners that hold it at `c.before`'s version,
+   * made once per commit; null when they get it whole (it was replaced, made or deleted, or the
+   * delta would be no shorter).
+   */
+  deltaJson(c: DocChange): string | null {
+    let j = this.deltas.get(c.path);
+    if (j !== undefined) return j;
+    j = null;
+    if (!c.replaced && c.before && c.after) {
+      const { set, del } = diffData(c.before.data, c.after.data);
+      const setJson = JSON.stringify(set);
+      const delJson = JSON.stringify(del);
+      if (c.json === undefined || setJson.length + delJson.length < c.json.length)
+        j = `{"path":${JSON.stringify(c.path)},"base":${c.before.version},"version":${c.after.version},"updateTime":${JSON.stringify(timestampFromMillis(c.after.updateTime))},"set":${setJson},"del":${delJson}}`;
+    }
+    this.deltas.set(c.path, j);
     return j;
   }
 
@@ -235,8 +269,8 @@ export class LiveHub {
     return n;
   }
 
-  /** Starts a listener and sends its first snapshot. */
-  listen(conn: Connection, id: string, target: { doc: string } | { query: Query }): void {
+  /** Starts a listener and sends its first snapshot; `deltas`: later frames may carry deltas of what it holds. */
+  listen(conn: Connection, id: string, target: { doc: string } | { query: Query }, deltas = false): void {
     if (conn.listeners.has(id)) throw new BackendError('invalid-argument', `Listener "${id}" is already open.`);
     if (conn.listeners.size >= this.limits.perConnection) throw new BackendError('resource-exhausted', 'Too many listeners on one connection.');
     if (conn.caller && this.listenersOf(conn.caller.uid) >= this.limits.perAccount)
@@ -246,7 +280,7 @@ export class LiveHub {
     if ('doc' in target) {
       const doc = this.store.get(target.doc);
       this.rules.checkGet(conn.caller, target.doc, doc);
-      const l: DocListener = { kind: 'doc', id, conn, order: this.nextOrder++, path: target.doc };
+      const l: DocListener = { kind: 'doc', id, conn, order: this.nextOrder++, path: target.doc, deltas, version: doc?.version ?? 0 };
       this.add(l);
       conn.send({ t: 'sync', seq, updates: [{ listen: id, doc: docToWire(target.doc, doc) }] } satisfies SyncFrame);
       return;
@@ -260,7 +294,7 @@ export class LiveHub {
       this.forgetIfUnused(state);
       throw err;
     }
-    const l: QueryListener = { kind: 'query', id, conn, order: this.nextOrder++, query: q, state };
+    const l: QueryListener = { kind: 'query', id, conn, order: this.nextOrder++, query: q, state, deltas };
     this.add(l);
     const docs = state.window;
     const changes = docs.map((d) => ({ type: 'added' as const, doc: docToWire(d.path, d) }));
@@ -408,12 +442,15 @@ export class LiveHub {
           if (l.kind === 'doc') {
             const change = byPath.get(l.path)!;
             if (!scope.canGet(conn.caller, l.path, change.after)) throw denied('read', l.path);
-            updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${scope.docJson(l.path, change.after, change.json)}}`);
+            const delta = l.deltas && change.before && l.version === change.before.version ? scope.deltaJson(change) : null;
+            if (delta) updates.push(`{"listen":${JSON.stringify(l.id)},"delta":${delta}}`);
+            else updates.push(`{"listen":${JSON.stringify(l.id)},"doc":${scope.docJson(l.path, change.after, change.json)}}`);
+            l.version = change.after?.version ?? 0;
           } else {
             const u = updatesOf.get(l.state);
             if (!u) continue;
             for (const d of u.changed) if (!scope.canGet(conn.caller, d.path, d)) throw denied('query', l.query.collection);
-            updates.push(`{"listen":${JSON.stringify(l.id)},${u.body}}`);
+            updates.push(`{"listen":${JSON.stringify(l.id)},${u.body(l.deltas)}}`);
           }
         } catch (err) {
           this.fail(conn, l.id, err);
@@ -454,19 +491,46 @@ export class LiveHub {
     }
     // ...and when the window was full and lost documents, what lies past its far edge comes
     // from the index (unchanged documents, and changed ones that moved there).
-    if (wasFull && next.length < limit) next.push(...st.index.read(q, lastOld, limit - next.length));
+    if (wasFull && next.length < limit) {
+      // Within a batch the index may already hold a later commit's version of a document in the
+      // window, past its far edge: the window keeps the one it has.
+      // (Each can come once: reading `limit` past the edge always finds enough.)
+      const held = new Set(next.map((d) => d.path));
+      const wanted = limit - next.length;
+      next.push(...st.index.read(q, lastOld, limit).filter((d) => !held.has(d.path)).slice(0, wanted));
+    }
     else if (limit !== undefined && next.length > limit) next.length = limit;
 
     const docs = new Map(next.map((d) => [d.path, d]));
     const changed = next.filter((d) => old.get(d.path)?.version !== d.version);
-    const parts: string[] = [];
-    const jsonOf = new Map(changes.map((c) => [c.path, c.after === null ? undefined : c.json]));
-    for (const d of changed) parts.push(`{"type":"${old.has(d.path) ? 'modified' : 'added'}","doc":${scope.docJson(d.path, d, jsonOf.get(d.path))}}`);
-    for (const path of old.keys()) if (!docs.has(path)) parts.push(`{"type":"removed","doc":${JSON.stringify(docToWire(path, null))}}`);
+    // Every listener of the query holds its result as it stood: a document it holds at the
+    // version this commit changed may go as a delta.
+    const full: string[] = [];
+    const withDeltas: string[] = [];
+    const changeOf = new Map(changes.map((c) => [c.path, c]));
+    for (const d of changed) {
+      const c = changeOf.get(d.path);
+      const held = old.get(d.path);
+      const part = `{"type":"${held ? 'modified' : 'added'}","doc":${scope.docJson(d.path, d, c?.after === d ? c.json : undefined)}}`;
+      full.push(part);
+      const delta = held && c?.after === d && c.before && held.version === c.before.version ? scope.deltaJson(c) : null;
+      withDeltas.push(delta ? `{"type":"modified","delta":${delta}}` : part);
+    }
+    for (const path of old.keys()) {
+      if (docs.has(path)) continue;
+      const part = `{"type":"removed","doc":${JSON.stringify(docToWire(path, null))}}`;
+      full.push(part);
+      withDeltas.push(part);
+    }
     const sameOrder = next.length === window.length && next.every((d, i) => d.path === window[i].path);
     st.window = next;
     st.docs = docs;
-    if (!parts.length && sameOrder) return null;
-    return { changed, body: `"changes":[${parts.join(',')}],"order":${JSON.stringify(next.map((d) => d.path))}` };
+    if (!full.length && sameOrder) return null;
+    const tail = `],"order":${JSON.stringify(next.map((d) => d.path))}`;
+    const bodies: Partial<Record<'full' | 'deltas', string>> = {};
+    return {
+      changed,
+      body: (deltas) => (deltas ? (bodies.deltas ??= `"changes":[${withDeltas.join(',')}${tail}`) : (bodies.full ??= `"changes":[${full.join(',')}${tail}`)),
+    };
   }
 }

@@ -14,7 +14,7 @@ import { frameJson, type CommitOrigin } from './hub.js';
 const id = z.string().min(1).max(64);
 const clientMessage = z.discriminatedUnion('t', [
   z.object({ t: z.literal('auth'), token: z.string().max(8192).nullable() }).strict(),
-  z.object({ t: z.literal('listen'), id, doc: z.string().optional(), query: z.unknown().optional() }).strict(),
+  z.object({ t: z.literal('listen'), id, doc: z.string().optional(), query: z.unknown().optional(), deltas: z.boolean().optional() }).strict(),
   z.object({ t: z.literal('unlisten'), id }).strict(),
   z.object({ t: z.literal('get'), id, path: z.string() }).strict(),
   z.object({ t: z.literal('query'), id, query: z.unknown() }).strict(),
@@ -119,7 +119,7 @@ export function registerLiveSocket(app: FastifyInstance, ctx: ServerContext): vo
           case 'listen': {
             if ((msg.doc === undefined) === (msg.query === undefined)) throw invalid('A listener names either a doc or a query.');
             const target = msg.doc !== undefined ? { doc: checkDocPath(msg.doc) } : { query: parseQuery(msg.query) };
-            ctx.live.listen(conn, msg.id, target);
+            ctx.live.listen(conn, msg.id, target, msg.deltas === true);
             return;
           }
           case 'unlisten':

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing/harness';
 import type { KeyValueStorage } from '../../storage/types';
-import { createConnection } from '../connection/connection';
+import { createConnection, type Connection, type ServerMessage } from '../connection/connection';
 import { createTestNetwork, type TestNetwork } from '../connection/testNetwork';
 import type { DocumentSnapshot } from '../types';
 import { createDocumentsClient, type DocumentsClient } from './client';
@@ -31,7 +31,24 @@ const memoryStorage = (): KeyValueStorage & { map: Map<string, string> } => {
 const open: Array<{ close(): void }> = [];
 afterEach(() => open.splice(0).forEach((c) => c.close()));
 
-function client(o: { network?: TestNetwork; storage?: KeyValueStorage; uid?: string; offlineTimeoutMs?: number; tokenTtl?: number } = {}): DocumentsClient {
+/** A connection whose messages from the server a test sees first, and may hold back (a lost frame). */
+function tapped(connection: Connection, keep: (m: ServerMessage) => boolean): Connection {
+  return {
+    get status() {
+      return connection.status;
+    },
+    send: (m) => connection.send(m),
+    onMessage: (fn) => connection.onMessage((m) => keep(m) && fn(m)),
+    onStatus: (fn) => connection.onStatus(fn),
+    reauthenticate: () => connection.reauthenticate(),
+    drop: () => connection.drop(),
+    close: () => connection.close(),
+  };
+}
+
+function client(
+  o: { network?: TestNetwork; storage?: KeyValueStorage; uid?: string; offlineTimeoutMs?: number; tokenTtl?: number; keep?: (m: ServerMessage) => boolean } = {},
+): DocumentsClient {
   const network = o.network ?? createTestNetwork();
   const connection = createConnection({
     url: s.wsUrl,
@@ -40,7 +57,12 @@ function client(o: { network?: TestNetwork; storage?: KeyValueStorage; uid?: str
     minBackoffMs: 20,
     maxBackoffMs: 100,
   });
-  const docs = createDocumentsClient({ connection, storage: o.storage ?? memoryStorage(), offlineTimeoutMs: o.offlineTimeoutMs, httpOrigin: s.url });
+  const docs = createDocumentsClient({
+    connection: o.keep ? tapped(connection, o.keep) : connection,
+    storage: o.storage ?? memoryStorage(),
+    offlineTimeoutMs: o.offlineTimeoutMs,
+    httpOrigin: s.url,
+  });
   open.push(docs, connection);
   return docs;
 }
@@ -112,6 +134,45 @@ describe('documents client', () => {
     await a.doc('c/card1').update({ kind: 'other' });
     const left = await q.until((v) => v.size === 1, 3000, from);
     expect(left.docChanges().map((c: any) => [c.type, c.doc.id, c.doc.data()?.n])).toEqual([['removed', 'card1', 1]]);
+  });
+
+  it("applies the server's deltas to the documents its listeners hold", async () => {
+    const frames: ServerMessage[] = [];
+    const a = client();
+    const b = client({ uid: 'u2', keep: (m) => (frames.push(m), true) });
+    await a.doc('c/card').set({ name: 'Back nine', holes: { 1: { u1: 4, u2: 5 } }, n: 10 });
+    const doc = watchDoc(b, 'c/card');
+    const query = record<any>((fn) => b.collection('c').where('name', '==', 'Back nine').onSnapshot(fn));
+    await doc.until((v) => v.exists && !v.metadata.fromCache);
+    await query.until((v) => v.size === 1 && !v.metadata.fromCache);
+    await a.doc('c/card').set({ holes: { 2: { u1: 3 }, 1: { u2: a.FieldValue.delete() } }, n: a.FieldValue.increment(2), at: a.FieldValue.serverTimestamp() }, { merge: true });
+    await a.doc('c/card').update({ 'holes.2.u2': 6 });
+    const want = { name: 'Back nine', holes: { 1: { u1: 4 }, 2: { u1: 3, u2: 6 } }, n: 12 };
+    const seen = await doc.until((v) => v.get('holes.2.u2') === 6);
+    expect(seen.data()).toEqual({ ...want, at: expect.objectContaining({ seconds: expect.any(Number) }) });
+    const listed = await query.until((v) => v.docs[0]?.get('holes.2.u2') === 6);
+    expect(listed.docs[0].data()).toEqual(seen.data());
+    expect(listed.docChanges().map((c: any) => c.type)).toEqual(['modified']);
+    // Both came as deltas: the frames after the first ones carry no whole document.
+    const later = frames.filter((m) => m.t === 'sync').slice(2).flatMap((m: any) => m.updates);
+    expect(later.map((u: any) => (u.delta ? 'delta' : u.changes?.[0]?.delta ? 'delta' : 'whole'))).toEqual(['delta', 'delta', 'delta', 'delta']);
+  });
+
+  it('asks again for the whole document when a delta is for another version than the one it holds', async () => {
+    let lose = false;
+    const b = client({ uid: 'u2', keep: (m) => !(lose && m.t === 'sync' && (lose = false, true)) });
+    const a = client();
+    await a.doc('c/lost').set({ name: 'Front nine', holes: { 1: { u1: 4 } } });
+    const doc = watchDoc(b, 'c/lost');
+    await doc.until((v) => v.exists && !v.metadata.fromCache);
+    // The frame of the next change is lost; the one after is a delta from a version the phone never had.
+    lose = true;
+    await a.doc('c/lost').set({ holes: { 2: { u1: 5 } } }, { merge: true });
+    await a.doc('c/lost').set({ holes: { 3: { u1: 3 } } }, { merge: true });
+    const last = await doc.until((v) => v.get('holes.3.u1') === 3);
+    expect(last.data()).toEqual({ name: 'Front nine', holes: { 1: { u1: 4 }, 2: { u1: 5 }, 3: { u1: 3 } } });
+    // It never showed a document the server did not hold.
+    expect(doc.seen.filter((v) => v.exists).map((v) => Object.keys(v.data()!.holes))).toEqual([['1'], ['1', '2', '3']]);
   });
 
   it('sends queued writes made offline in order once the connection is back', async () => {

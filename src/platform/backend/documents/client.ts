@@ -1,6 +1,7 @@
 // The documents client: references, queries, listeners and writes over the connection, with
 // latency compensation. The phone's own writes are applied at once to its listeners (marked
 // pending) by the same evaluation the server uses, and withdrawn when the server refuses them.
+import { applyDelta, type DocDelta } from '../../../../protocol/documents/delta';
 import { BackendError as ServerError } from '../../../../protocol/documents/errors';
 import { newId } from '../../../../protocol/documents/paths';
 import { runQuery, type FilterOp, type Query as WireQuery, type StoredDoc } from '../../../../protocol/documents/query';
@@ -83,6 +84,8 @@ type Listener =
       wireId: string;
       server: DocWire | null;
       synced: boolean;
+      /** The listener's first frame (on this wire id) is still to come. */
+      fresh: boolean;
       sig: string;
       onNext: (s: DocumentSnapshot<any>) => void;
       onError?: (e: BackendError) => void;
@@ -93,6 +96,7 @@ type Listener =
       wireId: string;
       server: Map<string, DocWire> | null;
       synced: boolean;
+      fresh: boolean;
       sig: string;
       prev: Map<string, string> | null;
       /** The documents of the previous snapshot (for the data of removed ones). */
@@ -424,12 +428,31 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
   }
 
   // ---------- listeners ----------
+  /** Opens the listener on the server under a new wire id; its frames then take deltas of what it holds. */
   function subscribe(l: Listener): void {
     byWireId.delete(l.wireId);
     l.wireId = nextId('l');
     l.synced = false;
+    l.fresh = true;
     byWireId.set(l.wireId, l);
-    connection.send(l.kind === 'doc' ? { t: 'listen', id: l.wireId, doc: l.path } : { t: 'listen', id: l.wireId, query: l.query });
+    connection.send(l.kind === 'doc' ? { t: 'listen', id: l.wireId, doc: l.path, deltas: true } : { t: 'listen', id: l.wireId, query: l.query, deltas: true });
+  }
+
+  /**
+   * A delta came for another version than the one held (a frame missed): the listener asks
+   * again for the whole state and keeps showing what it has until that comes.
+   */
+  function resubscribe(l: Listener): void {
+    connection.send({ t: 'unlisten', id: l.wireId });
+    const synced = l.synced;
+    subscribe(l);
+    l.synced = synced;
+  }
+
+  /** The document after the delta, or null when it is not the version the delta applies to. */
+  function applied(held: DocWire | null | undefined, d: DocDelta): DocWire | null {
+    if (!held?.exists || held.version !== d.base || held.path !== d.path) return null;
+    return { ...held, data: applyDelta(held.data ?? {}, d), updateTime: d.updateTime, version: d.version };
   }
 
   function addListener(l: Listener): Unsubscribe {
@@ -448,16 +471,32 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
     for (const u of m.updates as any[]) {
       const l = byWireId.get(u.listen);
       if (!l) continue;
-      if (l.kind === 'doc') l.server = u.doc;
-      else {
-        const map = l.synced && l.server ? new Map(l.server) : new Map<string, DocWire>();
-        for (const c of u.changes as Array<{ type: string; doc: DocWire }>) {
-          if (c.type === 'removed') map.delete(c.doc.path);
-          else map.set(c.doc.path, c.doc);
+      if (l.kind === 'doc') {
+        const next = u.delta ? applied(l.server, u.delta as DocDelta) : (u.doc as DocWire);
+        if (!next) {
+          resubscribe(l);
+          continue;
+        }
+        l.server = next;
+      } else {
+        const map = !l.fresh && l.server ? new Map(l.server) : new Map<string, DocWire>();
+        let missed = false;
+        for (const c of u.changes as Array<{ type: string; doc?: DocWire; delta?: DocDelta }>) {
+          if (c.delta) {
+            const next = applied(map.get(c.delta.path), c.delta);
+            if (next) map.set(next.path, next);
+            else missed = true;
+          } else if (c.type === 'removed') map.delete(c.doc!.path);
+          else map.set(c.doc!.path, c.doc!);
+        }
+        if (missed) {
+          resubscribe(l);
+          continue;
         }
         l.server = new Map((u.order as string[]).filter((p) => map.has(p)).map((p) => [p, map.get(p)!]));
       }
       l.synced = true;
+      l.fresh = false;
     }
     if (m.ack) {
       const p = byReq.get(m.ack.id);
@@ -575,7 +614,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         return querySnapshot<T>(snaps, snaps.map((doc) => ({ type: 'added', doc })), snaps.some((s) => s.metadata.hasPendingWrites), false);
       },
       onSnapshot(onNext, onError) {
-        return addListener({ kind: 'query', query: q, wireId: '', server: null, synced: false, sig: '', prev: null, prevDocs: new Map(), onNext, onError });
+        return addListener({ kind: 'query', query: q, wireId: '', server: null, synced: false, fresh: true, sig: '', prev: null, prevDocs: new Map(), onNext, onError });
       },
     };
   }
@@ -615,7 +654,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
       update: (data, opts) => write([{ op: 'update', path, data: checkedData(data) }], opts),
       delete: (opts) => write([{ op: 'delete', path }], opts),
       onSnapshot(onNext, onError) {
-        return addListener({ kind: 'doc', path, wireId: '', server: null, synced: false, sig: '', onNext, onError });
+        return addListener({ kind: 'doc', path, wireId: '', server: null, synced: false, fresh: true, sig: '', onNext, onError });
       },
     };
   }
