@@ -6,6 +6,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 export const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export const webAliases = [
+  // The vector-drawing library's phone modules (required lazily, used only on phones).
+  { find: /^\.\.\/fabric\/NativeSvg\w+Module$/, replacement: here('./src/platform/web/svgNativeModules.ts') },
   { find: /^react-native$/, replacement: here('./src/platform/web/react-native.ts') },
   {
     find: /^@react-native\/assets-registry\/registry$/,

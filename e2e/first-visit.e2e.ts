@@ -1,6 +1,6 @@
-// A new user's first visits in Chromium: a light, compressed and cached first load whose later
-// screens load as they are opened (and come back after a fetch that failed offline), covered
-// screens out of the accessibility tree, the terms page of this build, clean error notices;
+// A new user's first visits in Chromium: a light, compressed and cached first load (its first
+// requests started by the page itself) whose later screens load as they are opened (and come
+// back after a fetch that failed offline), covered screens out of the accessibility tree, the terms page of this build, clean error notices;
 // course details opened offline end their loading at once and the pictures missed offline
 // load once the connection is back; a refused position is said in the near-me tab and "Open
 // Settings" says how to allow it; search edge cases; the incomplete-profile form gives way to
@@ -65,6 +65,14 @@ describe('first visits', () => {
     const loaded = () => responses.map((r) => new URL(r.url()).pathname.split('/').pop()!);
     expect(loaded().some((f) => /^Introduction-.*\.js$/.test(f))).toBe(true);
     expect(loaded().some((f) => /^(Courses|Register|Home)-.*\.js$/.test(f))).toBe(false);
+    // The page itself asked for the settings and the start-up check's answers, and the app took
+    // those answers (none asked twice); it also fetched Login's code and faces while the entry loaded.
+    const asked = (path: string) => responses.filter((r) => new URL(r.url()).pathname === path).length;
+    expect(['/api/config', '/api/store-version', '/api/remote-config'].map(asked)).toEqual([1, 1, 1]);
+    const html = await doc.text();
+    expect(html).toMatch(/<link rel="modulepreload" crossorigin href="\/assets\/Login-[\w-]+\.js">/);
+    expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-400-normal-[\w-]+\.woff2">/);
+    expect(html).toMatch(/<link rel="preload" as="font" type="font\/woff2" crossorigin href="\/assets\/poppins-latin-800-normal-[\w-]+\.woff2">/);
 
     await dispatch(page, { type: 'COMPLETE_ONBOARDING' });
     await top(page, 'login').waitFor();

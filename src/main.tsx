@@ -1,9 +1,11 @@
-// Web entry: reads the settings from the server the app was loaded from, builds the store
-// (which starts the restore and the workflows the first screen needs; the others are fetched
-// and started once it is drawn), starts crash reporting, then mounts the root.
+// Web entry: reads the settings from the server the app was loaded from (the page has asked for
+// them already), builds the store (which starts the restore and the workflows the first screen
+// needs; the others are fetched and started once it is drawn), starts crash reporting, then
+// mounts the root.
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from './platform';
 import { loadSettings } from './platform/settings/web';
+import { takeEarlyRequests, withEarlyRequests, type EarlyRequests } from './platform/web/earlyRequests';
 import { App } from './app/App';
 import { AppConfig } from './app/config/AppConfig';
 import { buildAppStore } from './app/store/appStore';
@@ -21,8 +23,11 @@ async function main() {
   // The first route is Login or, on a device that has not seen it, the introduction: Login's code
   // comes while the app starts, the introduction's as soon as the stored state says it is needed.
   void preloadScreens([accountScreens.Login]);
-  const settings = await loadSettings(window.location.origin);
-  const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion });
+  // The page has already asked for the settings and the start-up check's answers (index.html).
+  const origin = window.location.origin;
+  const fetchFn = withEarlyRequests(window.fetch.bind(window), takeEarlyRequests(window as { __earlyRequests?: EarlyRequests }), origin);
+  const settings = await loadSettings(origin, fetchFn);
+  const platform = createWebPlatform(settings, { appVersion: AppConfig.appVersion, fetchFn });
   const page = document.getElementById('root');
   if (page && galleryRequested(window.location.search, settings.development)) {
     // Development only: the gallery of shared pieces, loaded on demand.

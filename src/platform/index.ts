@@ -89,7 +89,7 @@ export function createWebPlatform(settings: Settings, { appVersion, fetchFn, rep
     analytics: createWebAnalytics(sender),
     alert: createWebAlert(),
     screen: webScreen,
-    reachability: createWebReachability({ url: `${settings.origin}/api/health` }),
+    reachability: createWebReachability({ url: `${settings.origin}/api/health`, fetch: fetchFn }),
     location: createWebLocation(),
     imagePicker: createWebImagePicker(),
     inAppMessaging: createWebInAppMessaging(),
