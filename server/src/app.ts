@@ -207,6 +207,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
       for (const c of app.websocketServer?.clients ?? []) c.terminate();
       await app.close();
       for (const fn of ctx.onClose) await fn();
+      await documents.close();
       db.close();
     },
   };

@@ -142,6 +142,29 @@ describe('document operations', () => {
     expect(s.read('t/range')).toEqual({ n: 1.5e308, at: { _seconds: 0, _nanoseconds: 0 } });
   });
 
+  it('tells subscribers every commit in commit order, also one a subscriber makes amid a batch', async () => {
+    const heard: number[] = [];
+    const off = s.ctx.documents.subscribe((e) => {
+      heard.push(e.seq);
+      if (e.changes.some((c) => c.path === 't/order1')) s.ctx.docs.commit('backend', [{ op: 'set', path: 't/order-derived', data: {} }]);
+    });
+    try {
+      // Three commits in one turn share a batch; the first makes a subscriber commit at once.
+      const batch = ['t/order1', 't/order2', 't/order3'].map((path) => s.ctx.docs.commitSoon('backend', [{ op: 'set', path, data: {} }]));
+      const seqs = (await Promise.all(batch)).map((r) => r.seq);
+      // A commit made directly while a batch waits for its sync comes after that batch.
+      const later = s.ctx.docs.commitSoon('backend', [{ op: 'set', path: 't/order4', data: {} }]);
+      await new Promise((r) => setImmediate(r));
+      const direct = s.ctx.docs.commit('backend', [{ op: 'set', path: 't/order5', data: {} }]);
+      const fourth = (await later).seq;
+      expect(heard).toEqual([seqs[0], seqs[0] + 1, seqs[0] + 2, seqs[0] + 3, fourth, direct.seq]);
+      expect(seqs).toEqual([seqs[0], seqs[0] + 1, seqs[0] + 2]);
+      expect([fourth, direct.seq]).toEqual([seqs[0] + 4, seqs[0] + 5]);
+    } finally {
+      off();
+    }
+  });
+
   it('gives new 20-character ids', async () => {
     const a = (await s.request('POST', '/documents/new-id')).body.id;
     const b = (await s.request('POST', '/documents/new-id')).body.id;

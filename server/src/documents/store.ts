@@ -1,5 +1,6 @@
 // The document store: documents in one SQLite table, atomic commits in commit order.
 import type { Database, Statement } from 'better-sqlite3';
+import fs from 'node:fs';
 import { z } from 'zod';
 import { migrate } from '../db/index.js';
 import type { ServerClock } from '../context.js';
@@ -152,6 +153,15 @@ export class DocumentStore {
   private batch: Queued[] = [];
   private readonly events: CommitEvent[] = [];
   private emitting = false;
+  /**
+   * Syncing batches off the thread: the database's write-ahead log, whose fsync makes its
+   * commits durable (null: every commit is synced as it is made, as the database is set).
+   */
+  private readonly wal: { file: string; fd: number | null; normal: Statement; full: Statement } | null;
+  /** Batches committed but not yet synced, in commit order: their events and answers wait for the sync. */
+  private readonly unsynced: Array<{ gen: number; finish: (failed?: unknown) => void }> = [];
+  private gen = 0;
+  private syncing: Promise<void> | null = null;
 
   constructor(
     private readonly db: Database,
@@ -182,9 +192,15 @@ export class DocumentStore {
     this.sCommitPut = db.prepare('INSERT INTO document_commits (write_id, seq, result, time) VALUES (?, ?, ?, ?)');
     this.sSweep = db.prepare('DELETE FROM document_commits WHERE time < ?');
     this.lastSeq = this.pendingSeq = (this.sSeq.get() as { value: number }).value;
+    const synchronous = db.pragma('synchronous', { simple: true }) as number;
+    const journal = db.pragma('journal_mode', { simple: true }) as string;
+    this.wal =
+      !db.memory && journal === 'wal' && synchronous >= 2
+        ? { file: `${db.name}-wal`, fd: null, normal: db.prepare('PRAGMA synchronous = NORMAL'), full: db.prepare(`PRAGMA synchronous = ${synchronous}`) }
+        : null;
   }
 
-  /** The sequence number of the last commit on disk. */
+  /** The sequence number of the last commit applied (its answers and events may still wait for the log's fsync). */
   get seq(): number {
     return this.lastSeq;
   }
@@ -252,14 +268,19 @@ export class DocumentStore {
       throw err;
     }
     this.settle(done);
-    this.emit(done, options.origin);
+    // Its commit synced the log, and with it every batch before: they are told first.
+    this.release(this.gen);
+    this.tell(done, options.origin);
+    this.drain();
     return done.result;
   }
 
   /**
    * Like `commit`, but commits that arrive in the same turn of the event loop share one
    * transaction and one fsync (each still all or none, in a savepoint of its own). Each
-   * resolves only once its batch is on disk, so an acknowledged write is never lost.
+   * resolves only once its batch is on disk, so an acknowledged write is never lost. The fsync
+   * of the write-ahead log runs off the thread, while the next batch is applied; a batch's
+   * events and answers wait for it.
    */
   commitSoon(writes: Write[], options: CommitOptions = {}): Promise<CommitResult> {
     return new Promise((resolve, reject) => {
@@ -272,6 +293,7 @@ export class DocumentStore {
     const batch = this.batch.splice(0);
     const outcomes: Array<Applied | { error: unknown }> = [];
     const one = this.db.transaction((entry: Queued) => this.applyOne(entry.writes, entry.options));
+    this.wal?.normal.run();
     try {
       this.db.transaction(() => {
         for (const entry of batch) {
@@ -291,6 +313,8 @@ export class DocumentStore {
       this.pendingSeq = this.lastSeq;
       batch.forEach((entry) => entry.reject(error));
       return;
+    } finally {
+      this.wal?.full.run();
     }
     this.overlay.clear();
     batch.forEach((entry, i) => {
@@ -298,14 +322,61 @@ export class DocumentStore {
       if ('error' in o) return;
       this.settle(o);
     });
-    batch.forEach((entry, i) => {
-      const o = outcomes[i];
-      if ('error' in o) entry.reject(o.error);
-      else {
-        this.emit(o, entry.options.origin);
-        entry.resolve(o.result);
+    const finish = (failed?: unknown) => {
+      // All the batch's events are queued before any is told: a commit a subscriber makes comes after them.
+      batch.forEach((entry, i) => {
+        const o = outcomes[i];
+        if (!('error' in o)) this.tell(o, entry.options.origin);
+      });
+      batch.forEach((entry, i) => {
+        const o = outcomes[i];
+        if ('error' in o) entry.reject(o.error);
+        else if (failed !== undefined) entry.reject(failed);
+        else entry.resolve(o.result);
+      });
+    };
+    if (!this.wal) {
+      finish();
+      this.drain();
+      return;
+    }
+    this.unsynced.push({ gen: ++this.gen, finish });
+    this.syncSoon();
+  }
+
+  /** Syncs the log (one fsync at a time, each covering every batch committed before it began), then releases those batches. */
+  private syncSoon(): void {
+    const wal = this.wal!;
+    if (this.syncing || !this.unsynced.length) return;
+    const upTo = this.gen;
+    this.syncing = new Promise<void>((resolve) => {
+      const done = (err: unknown) => {
+        this.syncing = null;
+        if (err) console.error(`The write-ahead log could not be synced: ${err instanceof Error ? err.message : String(err)}`);
+        this.release(upTo, err ? new BackendError('internal', 'The write could not be made durable.') : undefined);
+        this.drain();
+        resolve();
+        this.syncSoon();
+      };
+      try {
+        wal.fd ??= fs.openSync(wal.file, 'r');
+        fs.fsync(wal.fd, done);
+      } catch (err) {
+        done(err);
       }
     });
+  }
+
+  /** Tells and answers the batches up to `gen`, in commit order (their events are queued; `drain` tells them). */
+  private release(gen: number, failed?: unknown): void {
+    while (this.unsynced.length && this.unsynced[0].gen <= gen) this.unsynced.shift()!.finish(failed);
+  }
+
+  /** Waits for the last sync and lets go of the log (the server stops). */
+  async close(): Promise<void> {
+    while (this.syncing) await this.syncing;
+    if (this.wal?.fd != null) fs.closeSync(this.wal.fd);
+    if (this.wal) this.wal.fd = null;
   }
 
   /** Runs inside a transaction: checks and writes one commit; its changes are seen by the later commits of a batch. */
@@ -404,10 +475,14 @@ export class DocumentStore {
     }
   }
 
-  /** Tells the subscribers, in commit order: an event raised while others are told waits its turn. */
-  private emit(done: Applied, origin: unknown): void {
+  /** Queues a commit's event for the subscribers. */
+  private tell(done: Applied, origin: unknown): void {
     if (done.result.duplicate) return;
     this.events.push({ seq: done.result.seq, changes: done.changes, origin, result: done.result });
+  }
+
+  /** Tells the subscribers, in commit order: an event raised while others are told waits its turn. */
+  private drain(): void {
     if (this.emitting) return;
     this.emitting = true;
     try {

@@ -61,6 +61,8 @@ interface DocListener {
   deltas: boolean;
   /** The version of the document last sent to it (0: missing). */
   version: number;
+  /** The commit its first snapshot was read at: it hears only later ones. */
+  from: number;
 }
 
 /**
@@ -77,6 +79,8 @@ interface QueryState {
   window: StoredDoc[];
   docs: Map<string, StoredDoc>;
   listeners: Set<QueryListener>;
+  /** The commit its result was first read at: only later ones change it. */
+  from: number;
 }
 
 /** What one commit changed in a query's result: the documents to check and the update without its listener id. */
@@ -280,7 +284,7 @@ export class LiveHub {
     if ('doc' in target) {
       const doc = this.store.get(target.doc);
       this.rules.checkGet(conn.caller, target.doc, doc);
-      const l: DocListener = { kind: 'doc', id, conn, order: this.nextOrder++, path: target.doc, deltas, version: doc?.version ?? 0 };
+      const l: DocListener = { kind: 'doc', id, conn, order: this.nextOrder++, path: target.doc, deltas, version: doc?.version ?? 0, from: seq };
       this.add(l);
       conn.send({ t: 'sync', seq, updates: [{ listen: id, doc: docToWire(target.doc, doc) }] } satisfies SyncFrame);
       return;
@@ -317,6 +321,7 @@ export class LiveHub {
       window,
       docs: new Map(window.map((d) => [d.path, d])),
       listeners: new Set(),
+      from: this.store.seq,
     };
     this.states.set(key, state);
     let col = this.byCollection.get(q.collection);
@@ -412,6 +417,7 @@ export class LiveHub {
       }
     }
     for (const st of states) {
+      if (st.from >= e.seq) continue;
       const u = this.stateUpdate(st, byParent.get(st.query.collection) ?? [], scope);
       if (!u) continue;
       updatesOf.set(st, u);
@@ -440,6 +446,7 @@ export class LiveHub {
         if (conn.listeners.get(l.id) !== l) continue;
         try {
           if (l.kind === 'doc') {
+            if (l.from >= e.seq) continue;
             const change = byPath.get(l.path)!;
             if (!scope.canGet(conn.caller, l.path, change.after)) throw denied('read', l.path);
             const delta = l.deltas && change.before && l.version === change.before.version ? scope.deltaJson(change) : null;

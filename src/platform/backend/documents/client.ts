@@ -69,6 +69,8 @@ interface Pending {
   uid?: string | null;
   localTime: number;
   reqId?: string;
+  /** The sign-in answer it was sent after (see `signIns`). */
+  sentAfter?: number;
   deadline?: number;
   timer?: ReturnType<typeof setTimeout>;
   resolve?: () => void;
@@ -178,6 +180,8 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
    */
   let currentUid: string | null | undefined;
   let signedInKnown = false;
+  /** Sign-in answers heard so far. */
+  let signIns = 0;
 
   // ---------- persisted queue ----------
   let persistChain: Promise<void> = Promise.resolve();
@@ -348,6 +352,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
     if (!mayRun(p)) return;
     if (p.reqId) byReq.delete(p.reqId);
     p.reqId = nextId('c');
+    p.sentAfter = signIns;
     byReq.set(p.reqId, p);
     if (!connection.send({ t: 'commit', id: p.reqId, writes: p.writes, writeId: p.writeId })) {
       byReq.delete(p.reqId);
@@ -526,10 +531,11 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         const err = toClientError(m.error);
         if (p.mode === 'queued' && err.code === 'unauthenticated' && p.uid) {
           // Sent while the socket had no caller (its token expired on the way): it goes again
-          // once the account is signed in again.
+          // once the account is signed in again (at once when that was said since it was sent).
           byReq.delete(m.id);
           p.reqId = undefined;
-          signedInKnown = false;
+          if (signedInKnown && signIns > (p.sentAfter ?? 0)) sendPending(p);
+          else signedInKnown = false;
           return;
         }
         removePending(p);
@@ -560,6 +566,7 @@ export function createDocumentsClient(options: DocumentsClientOptions): Document
         if (uid !== currentUid) void storage.setItem(LAST_UID_KEY, JSON.stringify(uid)).catch(() => undefined);
         currentUid = uid;
         signedInKnown = true;
+        signIns++;
         flush();
         return;
       }
