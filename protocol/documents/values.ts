@@ -52,7 +52,8 @@ export function isTransform(v: unknown): v is Transform {
 
 function checkFieldName(name: string, where: string): void {
   if (name.length === 0) throw invalid(`Empty field name at ${where || 'the top level'}.`);
-  if (byteLength(name) > MAX_FIELD_BYTES) throw invalid(`Field name too long at ${where}.`);
+  // A UTF-16 unit takes at most 3 bytes in UTF-8: short names need no count.
+  if (name.length * 3 > MAX_FIELD_BYTES && byteLength(name) > MAX_FIELD_BYTES) throw invalid(`Field name too long at ${where}.`);
   if (name.startsWith('__')) throw invalid(`Field name "${name}" is reserved (names may not begin with "__").`);
 }
 

@@ -8,6 +8,7 @@ import { BackendError, invalid } from '../../../protocol/documents/errors.js';
 import { checkDocPath, parentOf } from '../../../protocol/documents/paths.js';
 import { runQuery, type Query, type StoredDoc } from '../../../protocol/documents/query.js';
 import { shapeKey, shapeOf, SortedIndex } from './indexes.js';
+import { JsonParts } from './jsonParts.js';
 import { applySet, applyUpdate, byteLength, MAX_DOC_BYTES, normalizeData, timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
 
 const preconditionSchema = z
@@ -77,6 +78,8 @@ interface Queued {
 /** Parsed documents kept of collections that are not held whole: at most this many bytes (as stored), none larger than a quarter MiB. */
 const RECENT_BYTES = 64 * 1024 * 1024;
 const RECENT_DOC_BYTES = 256 * 1024;
+/** The text of recently written documents' maps kept for their next write (UTF-16 units). */
+const JSON_PARTS_SIZE = 16 * 1024 * 1024;
 /** The stored size of a parsed document. */
 const storedBytes = new WeakMap<StoredDoc, number>();
 
@@ -146,6 +149,7 @@ export class DocumentStore {
   /** Recently read or written documents of other collections (null: known to be missing). */
   private readonly recent = new Map<string, StoredDoc | null>();
   private recentBytes = 0;
+  private readonly jsonParts = new JsonParts(JSON_PARTS_SIZE);
   /** The documents a transaction in progress has written (its later reads see them). */
   private readonly overlay = new Map<string, StoredDoc | null>();
   private lastSeq: number;
@@ -418,12 +422,13 @@ export class DocumentStore {
       if (w.op === 'delete') {
         after = null;
         kind = 'delete';
+        this.jsonParts.forget(path);
       } else {
         let data: DocData;
         if (w.op === 'update') data = applyUpdate(existing?.data ?? {}, normalizeData(w.data, 'Update fields'), now);
         else if (w.op === 'create') data = applySet(undefined, normalizeData(w.data), false, now);
         else data = applySet(existing?.data, normalizeData(w.data), w.merge === true, now);
-        json = JSON.stringify(data);
+        json = this.jsonParts.stringify(path, data);
         // A UTF-8 character takes at most 3 bytes per UTF-16 unit: short texts need no count.
         if (json.length * 3 > MAX_DOC_BYTES && byteLength(json) > MAX_DOC_BYTES) throw invalid(`The document at "${path}" is larger than 1 MiB.`);
         const { id } = parentOf(path);
