@@ -1,9 +1,9 @@
 // View capture in the browser: the view's DOM subtree is drawn on a canvas of its on-screen
 // size in device pixels (as a phone's capture is, so the picture is as sharp as the screen), its
 // computed styles, web fonts and same-origin pictures inlined (html-to-image), then encoded with
-// the canvas's own JPEG (or PNG) encoder and kept behind an object URL.
-// Pictures from other origins are left out: the canvas would refuse to be read with them.
-import { toCanvas } from 'html-to-image';
+// the canvas's own JPEG (or PNG) encoder and kept behind an object URL. The drawing library is
+// fetched with the first capture. Pictures from other origins are left out: the canvas would
+// refuse to be read with them.
 import { DEFAULT_CAPTURE_QUALITY, type CaptureOptions, type ViewCapturePort } from './types';
 
 /** True for an address on the page's own origin (relative, data: and blob: addresses included). */
@@ -41,6 +41,7 @@ export function createWebViewCapture(origin: string = window.location.origin): V
       if (!(view instanceof HTMLElement)) throw new Error('There is no view to capture.');
       const { width, height } = view.getBoundingClientRect();
       if (width <= 0 || height <= 0) throw new Error('The view has no size on screen.');
+      const { toCanvas } = await import('html-to-image');
       const canvas = await toCanvas(view, {
         width: Math.round(width),
         height: Math.round(height),
