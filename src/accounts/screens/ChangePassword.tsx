@@ -12,7 +12,7 @@ import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { usePlatform } from '../../app/platformContext';
 import { Colors, moderateScale as s, verticalScale as v } from '../../app/theme';
 import AuthActions from '../AuthRedux';
-import { GradientScreen } from './pieces';
+import { GradientScreen } from './GradientScreen';
 import { changePasswordSchema } from './rules';
 
 export const WELCOME_ALERT = {

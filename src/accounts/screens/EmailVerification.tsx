@@ -9,7 +9,8 @@ import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { Colors, FontFamily, verticalScale as v } from '../../app/theme';
 import AuthActions from '../AuthRedux';
 import { useResendCountdown } from './countdown';
-import { GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ScreenTitle, screenStyles } from './pieces';
 
 export function EmailVerification({ navigation }: ScreenProps) {
   const dispatch = useDispatch();

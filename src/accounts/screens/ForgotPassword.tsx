@@ -6,7 +6,8 @@ import { useAppForm } from '../../app/components/form/useAppForm';
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import AuthActions from '../AuthRedux';
 import { SAMPLE_EMAIL } from './Login';
-import { GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ScreenTitle, screenStyles } from './pieces';
 import { forgotPasswordSchema } from './rules';
 
 export function ForgotPassword(_props: Partial<ScreenProps>) {

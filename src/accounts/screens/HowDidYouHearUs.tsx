@@ -9,7 +9,8 @@ import { useAppForm } from '../../app/components/form/useAppForm';
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { Colors, verticalScale as v } from '../../app/theme';
 import AuthActions from '../AuthRedux';
-import { ArrowLink, GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ArrowLink, ScreenTitle, screenStyles } from './pieces';
 import { HOW_DID_YOU_FIND_US, NO_ANSWER, asEntries, howDidYouHearUsSchema } from './rules';
 
 const ANSWERS = asEntries(HOW_DID_YOU_FIND_US);

@@ -13,7 +13,8 @@ import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { usePlatform } from '../../app/platformContext';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
 import { SAMPLE_EMAIL } from './Login';
-import { GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ScreenTitle, screenStyles } from './pieces';
 import { GENDERS, asEntries, registerSchema } from './rules';
 
 export const GENDER_REASON =

@@ -4,7 +4,8 @@ import { RoundButton } from '../../app/components/RoundButton';
 import { Text } from '../../app/components/Text';
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
 import { verticalScale as v } from '../../app/theme';
-import { GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ScreenTitle, screenStyles } from './pieces';
 import { NO_HANDICAP } from './rules';
 
 export function SetHandicap({ navigation }: ScreenProps) {

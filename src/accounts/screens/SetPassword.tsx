@@ -5,7 +5,8 @@ import { RoundButton } from '../../app/components/RoundButton';
 import { TextField } from '../../app/components/form/TextField';
 import { useAppForm } from '../../app/components/form/useAppForm';
 import type { ScreenProps } from '../../app/navigation/screenNavigation';
-import { GradientScreen, ScreenTitle, screenStyles } from './pieces';
+import { GradientScreen } from './GradientScreen';
+import { ScreenTitle, screenStyles } from './pieces';
 import { setPasswordSchema } from './rules';
 
 export function SetPassword({ navigation }: ScreenProps) {

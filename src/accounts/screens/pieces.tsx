@@ -1,8 +1,7 @@
-// The pieces the sign-in, registration and password screens share: the gradient screen with its
-// scroll, the title, the registration progress line and the call-to-action link with its arrow.
-import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { GradientView } from '../../app/components/GradientView';
+// The pieces the sign-in, registration and password screens share: the title, the registration
+// progress line and the call-to-action link with its arrow (the gradient screen is in
+// GradientScreen.tsx, so that Login, which has none, does not load the vector library).
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../../app/components/Text';
 import { HEADER_ICON_SIZE } from '../../app/navigation/HeaderIconButton';
 import { Colors, FontFamily, Images, headerInsets, moderateScale as s, screen, verticalScale as v } from '../../app/theme';
@@ -10,40 +9,6 @@ import { Colors, FontFamily, Images, headerInsets, moderateScale as s, screen, v
 const insets = headerInsets(screen);
 /** The height of the header bar the navigator draws over the top of a screen. */
 export const HEADER_BAR_HEIGHT = insets.paddingTop + insets.paddingBottom + Math.max(HEADER_ICON_SIZE + s(4), v(22));
-
-/** A screen on the `GRADIENT_1` background below the header bar; its content scrolls without bounce or overscroll. */
-export function GradientScreen({
-  children,
-  footer,
-  progress,
-  testID,
-  contentStyle,
-}: {
-  children: ReactNode;
-  /** The registration progress shown along the top edge (0 to 1). */
-  progress?: number;
-  /** Pinned below the scrolling content. */
-  footer?: ReactNode;
-  testID?: string;
-  contentStyle?: StyleProp<ViewStyle>;
-}) {
-  return (
-    <GradientView colors={Colors.GRADIENT_1} style={[styles.fill, styles.belowHeader]} testID={testID}>
-      {progress !== undefined ? <ProgressBar share={progress} /> : null}
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, contentStyle]}
-        bounces={false}
-        overScrollMode="never"
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        {children}
-      </ScrollView>
-      {footer ? <View style={styles.footer}>{footer}</View> : null}
-    </GradientView>
-  );
-}
 
 export function ScreenTitle({ lines, testID }: { lines: readonly string[]; testID?: string }) {
   return (
@@ -78,10 +43,6 @@ export const screenStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  belowHeader: { paddingTop: HEADER_BAR_HEIGHT },
-  content: { flexGrow: 1, paddingHorizontal: s(24), paddingTop: v(28), paddingBottom: v(32) },
-  footer: { paddingHorizontal: s(24), paddingBottom: v(28), paddingTop: v(8) },
   title: { fontFamily: FontFamily.heavy, fontSize: s(28), lineHeight: v(34), letterSpacing: -0.3, color: Colors.PIN, marginBottom: v(24) },
   track: { alignSelf: 'stretch', height: 2 },
   progress: { height: 2, backgroundColor: Colors.FAIRWAY },
