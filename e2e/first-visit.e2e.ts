@@ -48,6 +48,9 @@ describe('first visits', () => {
     await page.goto(app.server.url);
     await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
     await waitForRoute(page, 'Introduction');
+    // The first screen has the focus once the start's loading notice is gone.
+    await page.waitForFunction(() => !!document.activeElement?.closest('[data-testid="screen-top"]'), null, { timeout: 5000 });
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') ?? null)).toBeNull();
 
     // index.html is checked every time; the hashed scripts come compressed and are kept a year.
     const doc = responses.find((r) => r.request().resourceType() === 'document')!;

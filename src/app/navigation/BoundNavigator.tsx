@@ -61,7 +61,9 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   const { header } = config.header(navigation);
   const host = useRef<View>(null);
   // A covered screen is out of the accessibility tree and the focus order; the top one takes
-  // the focus when it comes up, unless something in it already has it.
+  // the focus when it comes up, unless something in it already has it. While a dialog over the
+  // screens holds the focus (the start's loading notice, say), the screen takes it once that
+  // dialog is gone, if the focus has then gone nowhere.
   useLayoutEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || typeof node.setAttribute !== 'function') return;
@@ -70,9 +72,23 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   }, [interactive]);
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
-    if (!interactive || !node || typeof node.focus !== 'function' || node.contains(document.activeElement)) return;
-    node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    if (!interactive || !node || typeof node.focus !== 'function') return;
+    const take = () => {
+      if (node.contains(document.activeElement)) return;
+      node.setAttribute('tabindex', '-1');
+      node.focus({ preventScroll: true });
+    };
+    // The focus is in a dialog, or on the frame a dialog keeps the focus on while nothing in it can take it.
+    const held = document.activeElement;
+    const dialog = held && held !== document.body ? (held.closest('[aria-modal="true"]') ?? held.querySelector('[aria-modal="true"]')) : null;
+    if (!dialog) return take();
+    const watch = new MutationObserver(() => {
+      if (dialog.isConnected) return;
+      watch.disconnect();
+      if (!document.activeElement || document.activeElement === document.body) take();
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    return () => watch.disconnect();
   }, [interactive]);
   return (
     <Animated.View
