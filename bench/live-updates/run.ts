@@ -16,9 +16,11 @@
 // other three; writes/s: acknowledged merges per second of the whole run. Ours and bare take
 // turns, R times each; the table holds the medians and the ratio ours/bare.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { compileServers, inTurn, sideBySide, startServer, type ServerKind, type ServerProcess } from '../support/servers';
@@ -33,9 +35,12 @@ const oursFromIndex = args.indexOf('--ours-from');
 const oursFrom = oursFromIndex >= 0 ? path.resolve(args.splice(oursFromIndex, 2)[1]) : undefined;
 const repeat = option('repeat', 5);
 const seconds = option('seconds', 10);
+/** idle: how long the server sits idle before its settled reading. */
+const settle = option('settle', 20);
 const [mode = 'groups', ...rest] = args;
 const sizes = rest.map(Number).filter((n) => n > 0);
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // ---------------------------------------------------------------- groups of 4
@@ -366,27 +371,71 @@ async function burstBench() {
 
 // ---------------------------------------------------------------- idle
 
+/** Our server exactly as `npm start` runs it (build/server/main.js after `npm run build`, serving dist/). */
+interface Started {
+  url: string;
+  startMs: number;
+  rssKiB: () => number;
+  stop: () => Promise<void>;
+}
+
+async function startAsNpmStart(): Promise<Started> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'holviagolf-bench-start-'));
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--enable-source-maps', path.join(root, 'build/server/main.js')], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const m = /is served on (\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    void exited.then(() => reject(new Error('build/server/main.js exited before it listened (run npm run build first).')));
+  });
+  const startMs = performance.now() - started;
+  return {
+    url,
+    startMs,
+    rssKiB: () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN),
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function idleBench() {
+  // Two readings: 2 s after a health request (just started), and once the server has sat idle
+  // for `--settle` seconds (default 20), by when the heap has given back what the start grew.
   const rows: Array<Array<string | number>> = [];
-  for (const [name, kind, throughLoader] of [
-    ['ours (compiled, as npm start runs it)', 'ours', false],
-    ['ours (sources through tsx)', 'ours', true],
-    ['bare', 'bare', false],
-  ] as const) {
-    const rss: number[] = [];
-    const start: number[] = [];
+  for (const [name, start] of [
+    ['ours as npm start runs it (build/server/main.js, source maps, serving dist/)', () => startAsNpmStart()],
+    ['ours, compiled bench build (no static files)', () => startServer('ours')],
+    ['ours, sources through tsx', () => startServer('ours', {}, true)],
+    ['bare', () => startServer('bare')],
+  ] as Array<[string, () => Promise<Started>]>) {
+    const early: number[] = [];
+    const settled: number[] = [];
+    const starts: number[] = [];
     for (let r = 0; r < repeat; r++) {
-      const server = await startServer(kind, {}, throughLoader);
+      const server: Started = await start();
       await fetch(`${server.url}/api/health`);
       await sleep(2000);
-      rss.push(server.rssKiB() / 1024);
-      start.push(server.startMs);
+      early.push(server.rssKiB() / 1024);
+      await sleep(settle * 1000 - 2000);
+      settled.push(server.rssKiB() / 1024);
+      starts.push(server.startMs);
       await server.stop();
     }
-    rows.push([name, fmt(median(rss), 0), fmt(median(start), 0)]);
+    rows.push([name, fmt(median(early), 0), fmt(median(settled), 0), fmt(median(starts), 0)]);
   }
   console.log(`\nMedians of ${repeat} starts:\n`);
-  console.log(table(['server', 'idle RSS MiB', 'start ms (spawn to listening)'], rows));
+  console.log(table(['server', 'RSS MiB 2 s after start', `RSS MiB idle ${settle} s`, 'start ms (spawn to listening)'], rows));
 }
 
 await compileServers(oursFrom);

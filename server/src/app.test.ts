@@ -63,6 +63,14 @@ describe('the web app and unknown addresses', () => {
     expect(decode(res.body).toString()).toBe('console.log("app")');
   });
 
+  it('serves a file the build wrote after the server started (one route for the whole folder)', async () => {
+    fs.writeFileSync(path.join(dist, 'assets', 'later-Ef56Gh78.js'), 'console.log("later")');
+    const res = await fetch(`${s.url}/assets/later-Ef56Gh78.js`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(await res.text()).toBe('console.log("later")');
+  });
+
   it.each(['/', '/index.html', '/rounds/hole/3'])('never lets %s be kept unchecked', async (url) => {
     const res = await rawGet(s.url + url, 'br, gzip');
     expect(res.headers['content-type']).toContain('text/html');

@@ -175,7 +175,9 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     const root = path.resolve(staticDir);
     await app.register(fastifyStatic, {
       root,
-      wildcard: false,
+      // One route for the whole folder: files are looked up as they are asked for (a route per
+      // file holds hundreds of routes in memory and misses what a rebuild writes while we run).
+      wildcard: true,
       index: ['index.html'],
       // The build writes .br and .gz copies beside the text files; a browser gets the one it accepts.
       preCompressed: true,
