@@ -6,7 +6,8 @@
 // 15 ms or more with what it was (script evaluated, function run, style, layout, paint) and the
 // time spent per kind, plus the requests; medians over the runs for the totals. "(cpu)" is the
 // main thread's own CPU time in those tasks, which a busy machine inflates much less than the
-// times on the clock: the figure to compare two builds by.
+// times on the clock: the figure to compare two builds by. The counts of tasks, frame callbacks
+// and style recalculations do not depend on the machine's speed at all.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../../e2e/browser';
@@ -93,6 +94,12 @@ async function main() {
         const k = KINDS[e.name];
         total.set(k, (total.get(k) ?? 0) + (e.dur ?? 0) / 1000);
       }
+      // Counts, which the machine's speed does not move: the tasks, the animation frames whose
+      // callbacks ran in the page, and the style recalculations before the title.
+      total.set('(tasks, count)', tasks.length);
+      const counted = (name: string) => main.filter((e) => e.name === name && e.ph === 'X' && e.ts >= t0 && e.ts < until).length;
+      total.set('(frame callbacks, count)', counted('FireAnimationFrame'));
+      total.set('(style recalcs, count)', counted('UpdateLayoutTree'));
       total.set('title', titleAt);
       if (i === 0) {
         const requests = events.filter((e) => e.name === 'ResourceSendRequest' && e.ts >= t0 && e.ts < until);
