@@ -87,10 +87,16 @@ async function main() {
   try {
     for (const dir of dists) cases.push({ name: dists.length > 1 ? path.basename(path.resolve(dir)) : 'app', server: await startTestServer({ staticDir: dir }), setUp: onboarded, times: [], bytes: [] });
     cases.push({ name: 'bare page', server: await startTestServer({ staticDir: bareDir, plugins: [] }), setUp: null, times: [], bytes: [] });
-    // The cases take turns, one run each, so a change of the machine's load falls on all of them.
-    for (let i = 0; i < args.runs; i++) for (const c of cases) await measureOnce(browser, c);
+    // The cases take turns, one run each (starting with another case each turn), so a change of
+    // the machine's load falls on all of them.
+    for (let i = 0; i < args.runs; i++) for (let k = 0; k < cases.length; k++) await measureOnce(browser, cases[(i + k) % cases.length]);
     console.log(`cold start to Login's title, Chromium 390×844, CPU 4× slower, ${args.runs} runs`);
     for (const c of cases) console.log(line(c));
+    // Ratios within each turn, whose median the machine's swings move far less than the times'.
+    const bare = cases[cases.length - 1];
+    const ratio = (a: Case, b: Case) => median(a.times.map((t, i) => t / b.times[i])).toFixed(2);
+    for (const c of cases.slice(0, -1)) console.log(`${c.name.padEnd(12)} ${ratio(c, bare)} × the bare page (median of the turns' ratios)`);
+    for (const c of cases.slice(1, -1)) console.log(`${c.name.padEnd(12)} ${ratio(c, cases[0])} × ${cases[0].name} (median of the turns' ratios)`);
   } finally {
     await browser.close();
     for (const c of cases) await c.server.close();
