@@ -12,7 +12,7 @@ import type { AwardRule, Badge } from './definitions.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 const usersOf = (data: DocData | undefined): string[] => (Array.isArray(data?.users) ? data.users.filter((u): u is string => typeof u === 'string') : []);
 
 const ROUND = /^scores\/([^/]+)$/;
@@ -35,6 +35,8 @@ export function storedHoleEntries(change: DocChange): [string, Record<string, un
   const before = recordOf(change.before?.data.holes);
   const stored: [string, Record<string, unknown>][] = [];
   for (const [hole, byPlayer] of Object.entries(recordOf(change.after.data.holes))) {
+    // A hole the commit did not write is the same map as before.
+    if (byPlayer === before[hole]) continue;
     for (const [playerId, entry] of Object.entries(recordOf(byPlayer))) {
       if (!players.has(playerId) || !isRecord(entry) || same(entry, recordOf(before[hole])[playerId])) continue;
       stored.push([playerId, entry]);

@@ -19,7 +19,8 @@ export interface ScoresAccess {
 export const createScoresAccess = (): ScoresAccess => ({ readers: [], writers: [] });
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+// A merge shares the maps it did not write with the version before, so most values compare by identity.
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
 const recordOf = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 const keysOf = (...records: Record<string, unknown>[]) => new Set(records.flatMap((r) => Object.keys(r)));
 
@@ -76,6 +77,7 @@ function holesChangeOk(before: DocData, after: DocData, mayWrite: (playerId: str
   const was = recordOf(before.holes);
   const now = recordOf(after.holes);
   for (const hole of keysOf(was, now)) {
+    if (was[hole] === now[hole]) continue;
     const old = recordOf(was[hole]);
     const next = recordOf(now[hole]);
     if (isRecord(was[hole]) && !isRecord(now[hole])) return false;
