@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { compileServers, inTurn, sideBySide, startServer, type ServerKind, type ServerProcess } from '../support/servers';
-import { fmt, median, ownCpuSeconds, percentile, table } from '../support/measure';
+import { fmt, median, ownCpuSeconds, percentile, rssKiB, table } from '../support/measure';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -400,7 +400,7 @@ async function startAsNpmStart(): Promise<Started> {
   return {
     url,
     startMs,
-    rssKiB: () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN),
+    rssKiB: () => rssKiB(child.pid!),
     async stop() {
       child.kill('SIGTERM');
       await exited;

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readyLine } from '../../server/src/testing/spawnServer';
-import { cpuSeconds, fmt } from './measure';
+import { cpuSeconds, fmt, rssKiB } from './measure';
 
 export type ServerKind = 'ours' | 'bare';
 
@@ -69,7 +69,7 @@ export async function startServer(kind: ServerKind, env: Record<string, string> 
     wsUrl: `${info.url.replace(/^http/, 'ws')}/ws`,
     child,
     startMs,
-    rssKiB: () => Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? NaN),
+    rssKiB: () => rssKiB(child.pid!),
     cpuSeconds: () => cpuSeconds(child.pid!),
     async stop() {
       child.kill('SIGTERM');

@@ -3,7 +3,7 @@
 // field names from the top of the document. The server finds them by comparing the stored data
 // before and after (unchanged maps are shared between versions, so only the written branches
 // are walked); the app's client applies them to its copy.
-import { isPlainObject, isTimestamp, ownField, type DocData, type Timestamp, type Value } from './values.js';
+import { isPlainObject, isTimestamp, ownField, putField, writableParent, type DocData, type Timestamp, type Value } from './values.js';
 
 export interface DataDelta {
   set: Array<[string[], Value]>;
@@ -41,12 +41,6 @@ export function diffData(before: DocData, after: DocData): DataDelta {
   return out;
 }
 
-/** Gives a map's field its value (a field may be named like a property of every object). */
-function put(map: { [key: string]: Value }, key: string, value: Value): void {
-  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
-  else map[key] = value;
-}
-
 /**
  * The data after the delta, as a new object: the maps on the changed branches are copied,
  * everything else is shared with `data` (which is left as it was).
@@ -54,30 +48,10 @@ function put(map: { [key: string]: Value }, key: string, value: Value): void {
 export function applyDelta(data: DocData, delta: DataDelta): DocData {
   const root: DocData = { ...data };
   const copies = new Set<object>([root]);
-  /** The map at `path` (all but its last name), copied once; null when a deleted field's branch is missing. */
-  const branch = (path: string[], make: boolean): { [key: string]: Value } | null => {
-    let map: { [key: string]: Value } = root;
-    for (let i = 0; i < path.length - 1; i++) {
-      const next = ownField(map, path[i]);
-      let child: { [key: string]: Value };
-      if (isMap(next)) {
-        if (copies.has(next)) {
-          map = next;
-          continue;
-        }
-        child = { ...next };
-      } else if (make) child = {};
-      else return null;
-      copies.add(child);
-      put(map, path[i], child);
-      map = child;
-    }
-    return map;
-  };
   for (const path of delta.del) {
-    const map = branch(path, false);
+    const map = writableParent(root, copies, path, false);
     if (map && Object.hasOwn(map, path[path.length - 1])) delete map[path[path.length - 1]];
   }
-  for (const [path, value] of delta.set) put(branch(path, true)!, path[path.length - 1], value);
+  for (const [path, value] of delta.set) putField(writableParent(root, copies, path, true)!, path[path.length - 1], value);
   return root;
 }

@@ -249,6 +249,38 @@ export function applySet(
 }
 
 /**
+ * The map that holds the field at `path` (all its names but the last) below `root`, ready to be
+ * written: each map on the way is copied once (the copies are kept in `copies`, which holds
+ * `root`), so the data they were copied from is left as it was. A step that is missing or not a
+ * map becomes a new map when `make`; otherwise the answer is null.
+ */
+export function writableParent(root: DocData, copies: Set<object>, path: readonly string[], make: boolean): Record<string, Value> | null {
+  let parent: Record<string, Value> = root;
+  for (let i = 0; i < path.length - 1; i++) {
+    const next = ownField(parent, path[i]);
+    let child: Record<string, Value>;
+    if (isPlainObject(next) && !isTimestamp(next)) {
+      if (copies.has(next)) {
+        parent = next as Record<string, Value>;
+        continue;
+      }
+      child = { ...(next as Record<string, Value>) };
+    } else if (make) child = {};
+    else return null;
+    copies.add(child);
+    putField(parent, path[i], child);
+    parent = child;
+  }
+  return parent;
+}
+
+/** Gives a map's field its value (a field may be named like a property of every object). */
+export function putField(map: Record<string, Value>, key: string, value: Value): void {
+  if (key === '__proto__') Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
+}
+
+/**
  * The stored data after an update of dotted field paths; a map value replaces the field whole.
  * The maps on the updated paths are copied; the rest is shared with `current`, left as it was.
  */
@@ -257,17 +289,7 @@ export function applyUpdate(current: DocData, fields: Record<string, Value | Tra
   const copies = new Set<object>([out]);
   for (const [dotted, v] of Object.entries(fields)) {
     const path = parseFieldPath(dotted);
-    let parent: Record<string, Value> = out;
-    for (let i = 0; i < path.length - 1; i++) {
-      const next = ownField(parent, path[i]);
-      let child: Record<string, Value>;
-      if (!isPlainObject(next) || isTimestamp(next)) child = {};
-      else if (copies.has(next)) child = next as Record<string, Value>;
-      else child = { ...(next as Record<string, Value>) };
-      copies.add(child);
-      parent[path[i]] = child;
-      parent = child;
-    }
+    const parent = writableParent(out, copies, path, true)!;
     const leaf = path[path.length - 1];
     const next = resolve(v, ownField(parent, leaf), now, false);
     if (next === undefined) delete parent[leaf];
