@@ -11,7 +11,12 @@ async function openApp(page: Page) {
   await page.goto(app.server.url);
   await page.locator('[data-testid="navigator"]').waitFor();
   await page.waitForFunction(() => window.__holvia?.restoreEnded() === true);
-  await page.waitForTimeout(300);
+  // The start is over once it has left the splash screen and closed its loading notice: after
+  // that nothing of it moves the stack or closes a notice the test shows.
+  await page.waitForFunction(() => {
+    const s = window.__holvia!.getState() as { nav: { routes: Array<{ routeName: string }> }; notice?: { active: boolean } };
+    return s.nav.routes.every((r) => r.routeName !== 'SplashScreen') && s.notice?.active !== true;
+  });
 }
 
 const dispatch = (page: Page, action: Record<string, unknown>) => page.evaluate((a) => void window.__holvia!.dispatch(a as never), action);
