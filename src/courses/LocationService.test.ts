@@ -98,6 +98,8 @@ describe('LocationService position', () => {
   });
 });
 
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
 describe('web location port', () => {
   const geolocation = (answer: { code: number; message: string } | null) =>
     ({
@@ -138,8 +140,9 @@ describe('web location port', () => {
       (e) => errors.push(e.message),
       {},
     );
+    await nextTask();
     started[0].fail({ code: 2, message: '' } as GeolocationPositionError);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
     expect([started.length, cleared, errors]).toEqual([2, [40], []]);
     started[1].ok({ coords: { latitude: 33, longitude: -112 }, timestamp: 0 } as GeolocationPosition);
     started[1].fail({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
@@ -149,9 +152,44 @@ describe('web location port', () => {
 
     // Stopped before the second start: nothing is started again.
     const other = port.watchPosition(() => undefined, (e) => errors.push(e.message), {});
+    await nextTask();
     started[2].fail({ code: 2, message: '' } as GeolocationPositionError);
     port.clearWatch(other);
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTask();
     expect(started.length).toBe(3);
+  });
+
+  it('starts the browser watch in a later task than the one-off fix it follows, and not at all once cleared', async () => {
+    // Chromium never serves a watch registered in the task that delivers a one-off position:
+    // neither a fix nor an error ever comes.
+    let answering = false;
+    let starts = 0;
+    const geo = {
+      getCurrentPosition: (ok: PositionCallback) =>
+        setTimeout(() => {
+          answering = true;
+          setTimeout(() => (answering = false), 0);
+          ok({ coords: { latitude: 33, longitude: -112 }, timestamp: 0 } as GeolocationPosition);
+        }, 0),
+      watchPosition: (ok: PositionCallback) => {
+        starts += 1;
+        if (!answering) setTimeout(() => ok({ coords: { latitude: 34, longitude: -112 }, timestamp: 0 } as GeolocationPosition), 0);
+        return starts;
+      },
+      clearWatch: () => undefined,
+    } as unknown as Geolocation;
+    const port = createWebLocation({ geolocation: geo });
+    const fixes: number[] = [];
+    await new Promise<void>((resolve) => port.getCurrentPosition((f) => (fixes.push(f.coords.latitude), resolve()), () => undefined, {}));
+    port.watchPosition((f) => fixes.push(f.coords.latitude), () => undefined, {});
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect(fixes).toEqual([33, 34]);
+
+    const cleared = port.watchPosition(() => fixes.push(0), () => undefined, {});
+    port.clearWatch(cleared);
+    port.watchPosition(() => fixes.push(0), () => undefined, {});
+    port.stopObserving();
+    for (let i = 0; i < 3; i++) await nextTask();
+    expect([starts, fixes]).toEqual([1, [33, 34]]);
   });
 });

@@ -5,6 +5,8 @@ import type { LocationFailure, LocationFix, LocationPermission, LocationPort, Po
 
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
+/** A watch whose browser watch is not started yet. */
+const NOT_STARTED = -1;
 
 export interface WebLocationOptions {
   /** The browser's geolocation; null for a browser without one. */
@@ -105,17 +107,23 @@ export function createWebLocation(options: WebLocationOptions = {}): LocationPor
           },
           browserOptions(opts),
         );
-      watches.set(id, start());
+      // The browser watch starts in a task of its own: Chromium never serves a watch made in
+      // the task that delivers a one-off position (no fix, no error), which is just where a
+      // position asked for before a hole opens is followed by the hole's stream.
+      watches.set(id, NOT_STARTED);
+      setTimeout(() => {
+        if (watches.get(id) === NOT_STARTED) watches.set(id, start());
+      }, 0);
       return id;
     },
     clearWatch(id) {
       const current = watches.get(id);
       if (current === undefined) return;
       watches.delete(id);
-      geo?.clearWatch(current);
+      if (current !== NOT_STARTED) geo?.clearWatch(current);
     },
     stopObserving() {
-      for (const current of watches.values()) geo?.clearWatch(current);
+      for (const current of watches.values()) if (current !== NOT_STARTED) geo?.clearWatch(current);
       watches.clear();
     },
   };
