@@ -48,11 +48,25 @@ describe('delegated scorekeeping', () => {
     await shot(ann.page, 'delegate-menu');
     await byId(ann.page, 'delegate-menu-delegate').click();
     await waitForRoute(ann.page, 'DelegateSelection');
+    // The confirmation page waits out of sight: Tab never reaches it, and nothing scrolls it in.
+    const confirmLeft = () => ann.page.evaluate(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-confirm"]')!.getBoundingClientRect().left);
+    const focusIn = (testID: string) => ann.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testID);
+    await ann.page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-list"]')?.getBoundingClientRect().left ?? NaN) < 1);
+    await byId(ann.page, `delegate-candidate-${benAccount.uid}`).focus();
+    for (let tab = 0; tab < 4; tab++) {
+      await ann.page.keyboard.press('Tab');
+      expect(await focusIn('delegate-selection-confirm')).toBe(false);
+    }
+    await ann.page.evaluate(() => document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-yes"]')!.scrollIntoView({ inline: 'start' }));
+    expect(await confirmLeft()).toBe(390);
     await byId(ann.page, `delegate-candidate-${benAccount.uid}`).click();
     await byId(ann.page, 'delegate-selection-chosen').getByText('Ben Finch').waitFor();
-    // The second page has slid in.
+    // The second page has slid in and has the focus; the first is out of reach.
     await ann.page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="screen-top"] [data-testid="delegate-selection-confirm"]')?.getBoundingClientRect().left ?? NaN) < 1);
+    expect(await focusIn('delegate-selection-list')).toBe(false);
     await shot(ann.page, 'delegate-selection-confirm');
+    await ann.page.keyboard.press('Tab');
+    expect(await focusIn('delegate-selection-confirm')).toBe(true);
     await byId(ann.page, 'delegate-selection-yes').click();
     await waitForRoute(ann.page, 'DelegateMenu');
 

@@ -7,6 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { UserSelectors } from '../accounts/UserRedux';
 import { RoundButton } from '../app/components/RoundButton';
+import { SidePage, clipOverflow } from '../app/components/SidePage';
 import { Text } from '../app/components/Text';
 import { GradientView } from '../app/components/GradientView';
 import { HEADER_HEIGHT } from '../accounts/screenParts';
@@ -85,9 +86,9 @@ export function TeamSelection(_props: ScreenProps) {
           </Pressable>
         </View>
       </View>
-      <View style={styles.pages}>
+      <View style={[styles.pages, clipOverflow]}>
         <View style={[styles.strip, { width: width * 2, transform: [{ translateX: familyPage ? -width : 0 }] }]}>
-          <View testID="team-page" style={[styles.page, { width }]} pointerEvents={familyPage ? 'none' : 'auto'} aria-hidden={familyPage}>
+          <SidePage testID="team-page" style={styles.page} width={width} shown={!familyPage}>
             {family.length > 1 ? (
               <Pressable testID="manage-family" accessibilityRole="button" onPress={() => setFamilyPage(true)} style={styles.manage}>
                 <Text style={styles.manageText}>{'Manage Your Family'.toUpperCase()}</Text>
@@ -99,14 +100,14 @@ export function TeamSelection(_props: ScreenProps) {
               ))}
               <NewTeamTile onPress={newTeam} style={{ width: tileWidth }} />
             </ScrollView>
-          </View>
-          <View testID="family-page" style={[styles.page, { width }]} pointerEvents={familyPage ? 'auto' : 'none'} aria-hidden={!familyPage}>
+          </SidePage>
+          <SidePage testID="family-page" style={styles.page} width={width} shown={familyPage}>
             <ScrollView style={styles.fill} contentContainerStyle={styles.familyPage} bounces={false}>
               {family.map((member) => (
                 <FamilyMemberTeamRow key={member.id} member={member} onPress={setPickerFor} />
               ))}
             </ScrollView>
-          </View>
+          </SidePage>
         </View>
       </View>
       <View style={styles.footer}>
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   pinLabel: { fontFamily: FontFamily.regular, fontSize: s(17), color: Colors.PIN, marginRight: s(8) },
   pin: { fontFamily: FontFamily.heavy, fontSize: s(22), letterSpacing: 2, color: Colors.FAIRWAY, marginRight: s(12) },
   copy: { width: s(22), height: s(22) },
-  pages: { flex: 1, overflow: 'hidden' },
+  pages: { flex: 1 },
   strip: { flex: 1, flexDirection: 'row' },
   manage: { alignSelf: 'flex-end', marginRight: PADDING, marginBottom: v(10), borderWidth: 1, borderColor: Colors.FAIRWAY, borderRadius: s(14), paddingHorizontal: s(12), paddingVertical: v(5) },
   manageText: { fontFamily: FontFamily.heavy, fontSize: s(11), letterSpacing: 0.8, color: Colors.FAIRWAY },

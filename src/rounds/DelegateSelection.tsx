@@ -6,6 +6,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { useDispatch, useSelector } from 'react-redux';
 import { DashDivider } from '../app/components/DashDivider';
 import { RoundButton } from '../app/components/RoundButton';
+import { SidePage, clipOverflow } from '../app/components/SidePage';
 import { Text } from '../app/components/Text';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../app/theme';
@@ -34,9 +35,9 @@ export function DelegateSelection({ navigation }: ScreenProps) {
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
 
   return (
-    <View style={styles.clip}>
+    <View style={[styles.clip, clipOverflow]}>
       <Animated.View style={[styles.pages, { width: width * 2, transform: [{ translateX }] }]}>
-        <View style={{ width }} aria-hidden={page !== 0}>
+        <SidePage shown={page === 0} width={width}>
           <RoundSheet testID="delegate-selection-list" onBack={() => navigation.goBack()} onClose={() => navigation.navigate('DelegateMenu')}>
             <Text style={sheetStyles.prompt}>Whom do you want to keep your score for you? You can take it back if you change your mind, don’t worry.</Text>
             <ScrollView bounces={false}>
@@ -50,8 +51,8 @@ export function DelegateSelection({ navigation }: ScreenProps) {
               ))}
             </ScrollView>
           </RoundSheet>
-        </View>
-        <View style={{ width }} aria-hidden={page !== 1}>
+        </SidePage>
+        <SidePage shown={page === 1} width={width}>
           <RoundSheet testID="delegate-selection-confirm" onBack={() => moveTo(0)} onClose={() => navigation.goBack()}>
             <Text style={sheetStyles.prompt}>So you’d like the following player to keep your score for you?</Text>
             <Text testID="delegate-selection-chosen" style={styles.chosen}>
@@ -62,14 +63,14 @@ export function DelegateSelection({ navigation }: ScreenProps) {
               <RoundButton testID="delegate-selection-no" title="No, Go Back" onPress={() => moveTo(0)} style={styles.no} />
             </View>
           </RoundSheet>
-        </View>
+        </SidePage>
       </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, overflow: 'hidden', backgroundColor: Colors.HOLE },
+  clip: { flex: 1, backgroundColor: Colors.HOLE },
   pages: { flex: 1, flexDirection: 'row' },
   row: { paddingVertical: v(18) },
   name: { fontFamily: FontFamily.heavy, fontSize: s(18), color: Colors.FAIRWAY },

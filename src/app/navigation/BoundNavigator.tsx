@@ -6,6 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
+import { clipOverflow, focusFrame, useInert } from '../components/SidePage';
 import './webGlobal';
 import { addBackPressHandler, installWebBackButton } from './backButton';
 import { loadingNoticeWhile, preloadScreens, resolvedScreen, screenReady } from './lazyScreen';
@@ -64,12 +65,7 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   // the focus when it comes up, unless something in it already has it. While a dialog over the
   // screens holds the focus (the start's loading notice, say), the screen takes it once that
   // dialog is gone, if the focus has then gone nowhere.
-  useLayoutEffect(() => {
-    const node = host.current as unknown as HTMLElement | null;
-    if (!node || typeof node.setAttribute !== 'function') return;
-    if (interactive) node.removeAttribute('inert');
-    else node.setAttribute('inert', '');
-  }, [interactive]);
+  useInert(host, !interactive);
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!interactive || !node || typeof node.focus !== 'function') return;
@@ -97,7 +93,7 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
       aria-hidden={!interactive}
       style={[StyleSheet.absoluteFill, !visible && styles.hidden, translateX && { transform: [{ translateX }] }]}
     >
-      <View ref={host} pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.focusFrame]}>
+      <View ref={host} pointerEvents="box-none" style={[StyleSheet.absoluteFill, focusFrame]}>
         <Screen navigation={navigation} />
         {header ? (
           <View pointerEvents="box-none" style={styles.header}>
@@ -254,11 +250,9 @@ export function BoundNavigator() {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, overflow: 'hidden' },
+  stack: { flex: 1, ...clipOverflow },
   hidden: { display: 'none' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // The screen itself takes the focus; no ring is drawn around the whole screen.
-  focusFrame: { outlineStyle: 'none', outlineWidth: 0 } as object,
 });
 
 export default BoundNavigator;
