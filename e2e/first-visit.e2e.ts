@@ -83,7 +83,8 @@ describe('first visits', () => {
     await top(page, 'register-terms-link').waitFor();
     expect(loaded().some((f) => /^Register-.*\.js$/.test(f))).toBe(true);
 
-    // Login, now covered, is out of the accessibility tree and the focus order; Register has the focus.
+    // Login, now covered, is out of the accessibility tree and the focus order; Register takes the focus.
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="screen-top"]')?.contains(document.activeElement));
     const hidden = await page.evaluate(() =>
       [...document.querySelectorAll('[data-testid="navigator"] > div')].map((host) => ({
         ariaHidden: host.getAttribute('aria-hidden'),
