@@ -23,6 +23,13 @@ export function useInert(ref: RefObject<View | null>, inert: boolean) {
   }, [ref, inert]);
 }
 
+/** Gives a view the focus (without scrolling), unless something in it has it already. */
+export function takeFocus(node: HTMLElement) {
+  if (node.contains(document.activeElement)) return;
+  node.setAttribute('tabindex', '-1');
+  node.focus({ preventScroll: true });
+}
+
 interface SidePageProps {
   shown: boolean;
   width: number;
@@ -44,9 +51,7 @@ export function SidePage({ shown, width, testID, style, children }: SidePageProp
     const came = shown && !before.current;
     before.current = shown;
     const node = page.current as unknown as HTMLElement | null;
-    if (!came || !node || typeof node.focus !== 'function' || node.contains(document.activeElement)) return;
-    node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    if (came && node && typeof node.focus === 'function') takeFocus(node);
   }, [shown]);
   return (
     <View ref={page} testID={testID} style={[style, { width }, focusFrame]} pointerEvents={shown ? 'auto' : 'none'} aria-hidden={!shown}>

@@ -6,7 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
-import { clipOverflow, focusFrame, useInert } from '../components/SidePage';
+import { clipOverflow, focusFrame, takeFocus, useInert } from '../components/SidePage';
 import './webGlobal';
 import { addBackPressHandler, installWebBackButton } from './backButton';
 import { loadingNoticeWhile, preloadScreens, resolvedScreen, screenReady } from './lazyScreen';
@@ -69,11 +69,7 @@ const ScreenHost = memo(function ScreenHost({ entry, config, dispatch, isTop, vi
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!interactive || !node || typeof node.focus !== 'function') return;
-    const take = () => {
-      if (node.contains(document.activeElement)) return;
-      node.setAttribute('tabindex', '-1');
-      node.focus({ preventScroll: true });
-    };
+    const take = () => takeFocus(node);
     // The focus is in a dialog, or on the frame a dialog keeps the focus on while nothing in it can take it.
     const held = document.activeElement;
     const dialog = held && held !== document.body ? (held.closest('[aria-modal="true"]') ?? held.querySelector('[aria-modal="true"]')) : null;
