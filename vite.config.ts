@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webAliases, webExtensions } from './web.config.ts';
-import { firstRouteLinks } from './scripts/firstRouteLinks.ts';
+import { firstRouteEagerCompile, firstRouteLinks } from './scripts/firstRouteLinks.ts';
 
 export default defineConfig({
-  plugins: [react(), firstRouteLinks()],
+  plugins: [react(), firstRouteLinks(), firstRouteEagerCompile()],
   resolve: { alias: webAliases, extensions: webExtensions },
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

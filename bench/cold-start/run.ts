@@ -19,6 +19,7 @@ import { launchBrowser } from '../../e2e/browser';
 import { startTestServer, type TestServer } from '../../server/src/testing/harness';
 import { webAliases, webExtensions } from '../../web.config';
 import { coldPage, onboarded } from './page';
+import { firstRouteEagerCompile } from '../../scripts/firstRouteLinks';
 // @ts-expect-error plain script module
 import { brotli, filesOf, gzip } from '../../scripts/precompress.mjs';
 
@@ -41,7 +42,7 @@ async function buildBare(): Promise<string> {
     configFile: false,
     logLevel: 'warn',
     root: path.join(here, 'bare'),
-    plugins: [react()],
+    plugins: [react(), firstRouteEagerCompile()],
     resolve: { alias: webAliases, extensions: webExtensions },
     define: { __DEV__: 'false' },
     build: { outDir, emptyOutDir: true },
