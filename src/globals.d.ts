@@ -5,3 +5,4 @@ declare const __DEV__: boolean;
 
 // react-native-web ships no types; the app is typed against `react-native`'s own.
 declare module 'react-native-web';
+declare module 'react-native-web/dist/exports/StyleSheet/index.js';

@@ -32,6 +32,16 @@ describe('style sheets of the web build', () => {
     expect(getByTestId('label').getAttribute('style') ?? '').not.toContain('3.25');
   });
 
+  it('hold for react-native-web\'s own components too, whose named classes are in the page from the start', () => {
+    const rules = pageRules();
+    expect(rules).toMatch(/\.css-text-\w+\{/);
+    expect(rules).toMatch(/\.css-textHasAncestor-\w+\{/);
+    // One-line text's ellipsis belongs to Text's own sheet; it is compiled once such a text is drawn.
+    expect(rules).not.toContain('text-overflow:ellipsis');
+    render(<Text numberOfLines={1}>Holvia Golf Club, the long course name</Text>);
+    expect(pageRules()).toContain('text-overflow:ellipsis');
+  });
+
   it('hand out the same style object on every read, usable with flatten and in arrays', () => {
     const styles = StyleSheet.create({ row: { flexDirection: 'row', paddingLeft: 7.5 } });
     expect(styles.row).toBe(styles.row);
