@@ -1,8 +1,8 @@
 // Cold-start bench (run by hand, not in CI), after `npm run build`:
 //   npx tsx bench/cold-start/run.ts [runs] [--dist <dir> …]      (default 5 runs, dist/)
 // Serves the built app (dist/) and a bare react-native-web page showing Login's title, built
-// the same way (Vite, the web aliases, the compile hint, precompressed, served by the same server), and opens each
-// in a fresh headless Chromium context at 390×844 with the CPU slowed 4× and nothing cached. It
+// the same way (Vite, the web aliases, the compile hint, precompressed, served by the same
+// server), and opens each in a fresh headless Chromium context at 390×844 with the CPU slowed 4× and nothing cached. It
 // reports, per page, the time from the start of the navigation to Login's title on screen
 // (the first frame that shows it; median, min and max of the runs) and the bytes that came over
 // the wire until then. The app starts as a device that has seen the introduction, so its first
