@@ -2,12 +2,13 @@
 //   npx tsx bench/cold-start/run.ts [runs] [--dist <dir> …]      (default 5 runs, dist/)
 // Serves the built app (dist/) and a bare react-native-web page showing Login's title, built
 // the same way (Vite, the web aliases, the compile hint, precompressed, served by the same
-// server), and opens each in a fresh headless Chromium context at 390×844 with the CPU slowed 4× and nothing cached. It
-// reports, per page, the time from the start of the navigation to Login's title on screen
-// (the first frame that shows it; median, min and max of the runs) and the bytes that came over
-// the wire until then. The app starts as a device that has seen the introduction, so its first
-// route is Login. Given several built apps (`--dist`, a copy of dist/ from before a change,
-// say), it times them and the bare page in turns, one run of each at a time.
+// server), and opens each in a fresh headless Chromium context at 390×844 with the CPU slowed
+// 4× and nothing cached. It reports, per page, the time from the start of the navigation to
+// Login's title on screen (the first frame that shows it; median, min and max of the runs) and
+// the bytes that came over the wire until then. The app starts as a device that has seen the
+// introduction, so its first route is Login. Given several built apps (`--dist`, a copy of
+// dist/ from before a change, say), it times them and the bare page in turns, one run of each
+// at a time.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
