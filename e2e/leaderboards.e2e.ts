@@ -161,6 +161,16 @@ describe('points leaderboards', () => {
     expect(await byId(page, 'own-points').count()).toBe(0);
     await shot(page, 'filtered-out');
 
+    // "> 18" alone: its label is shown whole in the pill, not cut short
+    await byId(page, 'age-toggle').click();
+    await ageSheet.locator('[data-testid="age-filter-clear"]').click();
+    await ageSheet.locator('[data-testid="age-filter-option-> 18"]').click();
+    await ageSheet.locator('[data-testid="age-filter-apply"]').click();
+    await ageSheet.waitFor({ state: 'detached' });
+    expect(await label(page, 'age-toggle')).toBe('> 18-year-olds');
+    expect(await byId(page, 'age-toggle-label').evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await shot(page, 'filtered-older');
+
     // this year's board: today's date, this year's points under the all-time total
     await back(page, 'Leaderboards');
     await openHubEntry(page, 'this-year', 'ThisYearPoints', 'this-year-points');

@@ -111,7 +111,7 @@ export function LeaderboardFilterOptions<T extends string | number>({ visible, t
 }
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', height: s(36), borderRadius: s(18), paddingHorizontal: s(16), borderWidth: 2, borderColor: Colors.FAIRWAY, marginRight: s(12), maxWidth: '46%' },
+  pill: { flexDirection: 'row', alignItems: 'center', height: s(36), borderRadius: s(18), paddingHorizontal: s(16), borderWidth: 2, borderColor: Colors.FAIRWAY, marginRight: s(12), flexShrink: 1 },
   pillOn: { backgroundColor: Colors.FAIRWAY },
   pillOff: { backgroundColor: 'transparent' },
   pillText: { fontFamily: FontFamily.heavy, fontSize: s(14), flexShrink: 1 },
