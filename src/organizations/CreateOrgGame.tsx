@@ -3,7 +3,8 @@
 // the chosen groups. The first show loads the groups and the child accounts; a pull loads the
 // groups again, without notice or spinner.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import type { RootState } from '../app/store/slices';
 import { RoundButton } from '../app/components/RoundButton';
 import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { ScreenFrame } from '../accounts/screenParts';
@@ -19,6 +20,7 @@ const groupsInOrder = derivedSelector((state) => [state.orgGroup.groups], (state
 
 export function CreateOrgGame({ navigation }: ScreenProps) {
   const dispatch = useDispatch();
+  const store = useStore<RootState>();
   const org = navigation.getParam<Organization>('org', { id: '', name: '' });
   const groups = useSelector(groupsInOrder);
   const children = useSelector(UserSelectors.getChildren);
@@ -35,6 +37,11 @@ export function CreateOrgGame({ navigation }: ScreenProps) {
 
   const toggle = useCallback((id: string, checked: boolean) => setChosen((list) => (checked ? [...list, id] : list.filter((x) => x !== id))), []);
   const proceed = () => {
+    // Back from the round's creation, the children chosen on the way before are still selected:
+    // only those switched on this time play, so the holder goes on alone until then.
+    const selected = UserSelectors.getSelectedPlayers(store.getState());
+    const kept = selected.filter((p) => !children.some((c) => c.id === p?.id));
+    if (kept.length !== selected.length) dispatch(UserActions.setSelectedPlayers(kept));
     if (family.length > 0) setFamilyShown(true);
     else navigation.navigate('CreateGame', { navTitle: 'Create a new game', selectedGroups: [...chosen], org });
   };

@@ -98,6 +98,30 @@ describe('choosing the groups of an organization round', () => {
     await press('child-owner-continue');
     expect(app.state().user.selectedPlayers.map((p) => p.id)).toEqual([HOLDER.id, 'max', 'kit']);
   });
+
+  it('back from the creation, a child chosen before plays only when chosen again', async () => {
+    const app = open();
+    await tick('jun');
+    await press('create-org-game-continue');
+    await flip('max');
+    await press('child-owner-continue');
+    expect(app.state().user.selectedPlayers.map((p) => p.id)).toEqual([HOLDER.id, 'max']);
+
+    // The question again, every switch left off: the holder plays alone.
+    await press('create-org-game-continue');
+    expect([switchOf('kit').checked, switchOf('max').checked]).toEqual([false, false]);
+    await press('child-owner-continue');
+    expect(app.state().user.selectedPlayers.map((p) => p.id)).toEqual([HOLDER.id]);
+
+    // Max chosen again, then Juniors unticked: no question, and Max does not play.
+    await press('create-org-game-continue');
+    await flip('max');
+    await press('child-owner-continue');
+    await tick('jun');
+    await press('create-org-game-continue');
+    expect(app.moves.at(-1)).toEqual({ kind: 'navigate', routeName: 'CreateGame', params: { navTitle: 'Create a new game', selectedGroups: [], org: pine } });
+    expect(app.state().user.selectedPlayers.map((p) => p.id)).toEqual([HOLDER.id]);
+  });
 });
 
 describe('the running rounds', () => {
