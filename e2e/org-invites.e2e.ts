@@ -95,4 +95,37 @@ describe('an organization round’s invitations', () => {
     for (const p of [a, b, c]) expect(p.errors).toEqual([]);
     await Promise.all([a, b, c].map((p) => p.context.close()));
   });
+
+  it('a long note scrolls inside the challenge; its title and buttons stay on the phone’s screen', async () => {
+    const ada = await account(app.server, 'Ada', 'Lovelace');
+    const bea = await account(app.server, 'Bea', 'Ng');
+    const org = await organizationWith(app.server, ada, 'Pine Club', [bea]);
+    const juniors = await groupWith(app.server, ada, org.id, 'Juniors', [bea.uid]);
+    const note = 'Shotgun start at nine sharp, carts from the barn, lift clean and place on every fairway after the storm. '.repeat(8);
+    await app.server.seed({
+      'group_game/long-note': { pin: '4321', expiresAt: Date.now() + 3600 * 1000, creator: { id: ada.uid }, players: {}, extra: { organization: org.id, orgGroups: [juniors.id], gameDetails: note } },
+    });
+    const b = await signedIn(bea);
+    const sent = await app.server.call('sendGameInvite', { gameId: 'long-note', gameType: 'group', orgId: org.id, selectedGroups: [juniors.id], course: JSON.stringify({ id: QUILLSTONE, name: 'Quillstone Links' }) }, ada.token);
+    expect(sent.status).toBe(200);
+
+    const challenge = await challengeShown(b.page, 'org-invites-challenge-long-note');
+    const onScreen = async (testID: string) => {
+      const box = (await b.page.locator(`[data-testid="${testID}"]`).boundingBox())!;
+      return box.y >= 0 && box.y + box.height <= 844;
+    };
+    expect(await challenge.textContent()).toContain(`Note: ${note}`);
+    expect(await onScreen('org-game-challenge-accept')).toBe(true);
+    expect(await onScreen('org-game-challenge-decline')).toBe(true);
+    expect(await b.page.getByText('Organization Game Challenge').boundingBox().then((box) => box!.y >= 0)).toBe(true);
+    // "Me" lies under the note: scrolled to, it switches on.
+    const me = b.page.locator(`[data-testid="org-game-challenge-switch-${bea.uid}"] input`);
+    await me.scrollIntoViewIfNeeded();
+    await me.click();
+    expect(await me.isChecked()).toBe(true);
+    await answerChallenge(b.page, 'decline');
+    expect((await state(b.page)).user.orgGameInvite).toMatchObject([{ gameId: 'long-note', indicator: false }]);
+    expect(b.errors).toEqual([]);
+    await b.context.close();
+  });
 });

@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   main: { fontFamily: FontFamily.heavy },
   wrap: { alignItems: 'center', justifyContent: 'center', zIndex: 5 },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  panel: { width: '82%', maxWidth: s(340), borderRadius: s(20), paddingHorizontal: s(24), paddingTop: v(28), paddingBottom: v(16) },
+  panel: { width: '82%', maxWidth: s(340), maxHeight: '90%', borderRadius: s(20), paddingHorizontal: s(24), paddingTop: v(28), paddingBottom: v(16) },
 });

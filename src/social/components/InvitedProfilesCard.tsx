@@ -3,7 +3,7 @@
 // is off at every opening; DECLINE and ACCEPT. The chosen profiles are kept in switching order.
 // While the invitation names only child accounts, ACCEPT waits for one of them to be switched on.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { BounceDialog, DialogButtons } from '../../app/components/BounceDialog';
 import { Text } from '../../app/components/Text';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../../app/theme';
@@ -56,19 +56,22 @@ export function InvitedProfilesCard({ visible, invite, testID, onDecline, onAcce
       {(colors) => (
         <>
           <Text style={[styles.title, { color: colors.text }]}>{CHALLENGE_TITLE}</Text>
-          <Text testID={`${testID}-text`} style={[styles.text, { color: colors.text }]}>
-            {challengeText(invite, "Who's in?")}
-          </Text>
-          {invitedProfiles(invite).map((p) => (
-            <InvitedProfileSwitch
-              key={p.id}
-              testID={`${testID}-switch-${p.id}`}
-              label={p.id === holderId ? 'Me' : `${p.firstname ?? ''} ${p.lastname ?? ''}`}
-              on={chosen.some((c) => c.id === p.id)}
-              onChange={(on) => toggle(p, on)}
-              color={colors.text}
-            />
-          ))}
+          {/* A long note or many profiles scroll between the title and the buttons, which stay in view. */}
+          <ScrollView testID={`${testID}-body`} style={styles.body}>
+            <Text testID={`${testID}-text`} style={[styles.text, { color: colors.text }]}>
+              {challengeText(invite, "Who's in?")}
+            </Text>
+            {invitedProfiles(invite).map((p) => (
+              <InvitedProfileSwitch
+                key={p.id}
+                testID={`${testID}-switch-${p.id}`}
+                label={p.id === holderId ? 'Me' : `${p.firstname ?? ''} ${p.lastname ?? ''}`}
+                on={chosen.some((c) => c.id === p.id)}
+                onChange={(on) => toggle(p, on)}
+                color={colors.text}
+              />
+            ))}
+          </ScrollView>
           <DialogButtons
             colors={colors}
             plain={{ testID: `${testID}-decline`, title: 'DECLINE', onPress: onDecline }}
@@ -82,6 +85,7 @@ export function InvitedProfilesCard({ visible, invite, testID, onDecline, onAcce
 
 const styles = StyleSheet.create({
   title: { fontFamily: FontFamily.heavy, fontSize: s(20), textAlign: 'center' },
+  body: { flexGrow: 0, flexShrink: 1 },
   text: { fontFamily: FontFamily.regular, fontSize: s(15), lineHeight: v(21), textAlign: 'center', marginTop: v(10), marginBottom: v(14) },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(8) },
   name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(16), marginRight: s(12) },
