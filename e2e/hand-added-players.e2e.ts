@@ -3,7 +3,8 @@
 // scorecard and the add-a-player row gives way to the standings with Sam; Ben joins by the PIN and
 // sees Sam on his board. Ann's menu then lets her remove a player but not ask for a delegate; she
 // plays the hole for herself and Sam, and Sam's points reach Ben's board live. Ann removes Sam,
-// and both boards lose him and his hole.
+// and both boards lose him and his hole. A player added with a long name gives way on the
+// standings: every row keeps its columns where the others have them.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { loadCourseData } from '../server/src/courses/dataFile';
@@ -113,5 +114,43 @@ describe('players added by hand', () => {
     expect(ben.errors).toEqual([]);
     await ann.context.close();
     await ben.context.close();
+  });
+
+  it('a long name added by hand: the standings keep their columns in line', async () => {
+    const cleoAccount = await registeredAccount(app.server, 'mock', { firstname: 'Cleo', lastname: 'Hart', golfHandicap: '9' });
+    const cleo = await backTeePhone(app.browser);
+    await signInWithPassword(cleo.page, app.server.url, cleoAccount);
+    await makeIndividualRound(cleo.page);
+    await startOnHole(cleo.page);
+    await settledHole(cleo.page, 1);
+    await byId(cleo.page, 'scoreboard-button').click();
+    await waitForRoute(cleo.page, 'Scorecard');
+    await byId(cleo.page, 'add-player').click();
+    await waitForRoute(cleo.page, 'AddMockPlayer');
+    await byId(cleo.page, 'add-mock-player-name').fill('Maximiliana Featherstonehaugh-Worthington');
+    await byId(cleo.page, 'add-mock-player-add').click();
+    await waitForRoute(cleo.page, 'Scorecard');
+    const players = (await state(cleo.page)).group.players as Record<string, { creatorId?: string }>;
+    const max = Object.keys(players).find((id) => players[id].creatorId === cleoAccount.uid)!;
+    await byId(cleo.page, `leaderboard-row-${max}-name`).waitFor();
+    await cleo.page.waitForFunction(() => !(window.__holvia!.getState() as any).notice.active);
+    await shot(cleo.page, 'scorecard-long-hand-added-name');
+
+    // The rank, the difference and the holes stand at the same places in both rows, inside the list.
+    const columns = (id: string) =>
+      cleo.page.evaluate((rowId) => {
+        const box = (part: string) => document.querySelector(`[data-testid="screen-top"] [data-testid="leaderboard-row-${rowId}-${part}"]`)!.getBoundingClientRect();
+        const list = document.querySelector('[data-testid="screen-top"] [data-testid="group-leaderboard"]')!.getBoundingClientRect();
+        return { inside: box('holes').right <= list.right, columns: ['rank', 'diff', 'holes'].map((part) => [Math.round(box(part).left), Math.round(box(part).width)]), holesHeight: box('holes').height };
+      }, id);
+    const own = await columns(cleoAccount.uid);
+    const added = await columns(max);
+    expect(own.inside).toBe(true);
+    expect(added.inside).toBe(true);
+    expect(added.columns).toEqual(own.columns);
+    // "THRU ( 0 )" on one line in both
+    expect(added.holesHeight).toBe(own.holesHeight);
+    expect(cleo.errors).toEqual([]);
+    await cleo.context.close();
   });
 });

@@ -69,15 +69,17 @@ export function TeamLeaderboardList({ summaries }: { summaries: readonly TeamSum
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(12), gap: s(8) },
-  rank: { width: s(22), color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'center' },
-  name: { flex: 1, color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(15) },
-  score: { color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'right' },
-  diff: { width: s(58), fontFamily: FontFamily.regular, fontSize: s(13), textAlign: 'right' },
-  holes: { width: s(70), color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(12), textAlign: 'right' },
-  arrow: { width: s(12), height: s(12), tintColor: Colors.FAIRWAY },
+  // The names alone give way to long ones (a browser would otherwise keep their longest word
+  // whole and squeeze the fixed columns beside them).
+  rank: { width: s(22), flexShrink: 0, color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'center' },
+  name: { flex: 1, minWidth: 0, color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(15) },
+  score: { flexShrink: 0, color: Colors.PIN, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'right' },
+  diff: { width: s(58), flexShrink: 0, fontFamily: FontFamily.regular, fontSize: s(13), textAlign: 'right' },
+  holes: { width: s(70), flexShrink: 0, color: Colors.PIN, fontFamily: FontFamily.regular, fontSize: s(12), textAlign: 'right' },
+  arrow: { width: s(12), height: s(12), flexShrink: 0, tintColor: Colors.FAIRWAY },
   down: { transform: [{ rotate: '90deg' }] },
   arrowSpace: { width: s(12) },
   member: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(8), paddingLeft: s(30), gap: s(8) },
-  memberName: { flex: 1, fontFamily: FontFamily.regular, fontSize: s(14) },
+  memberName: { flex: 1, minWidth: 0, fontFamily: FontFamily.regular, fontSize: s(14) },
   own: { color: Colors.FAIRWAY },
 });

@@ -68,9 +68,11 @@ export function GroupLeaderboardList({ standings, handicaps }: { standings: read
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(12), gap: s(8) },
-  rank: { width: s(22), fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'center' },
-  name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(15) },
-  score: { fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'right' },
-  diff: { width: s(62), fontFamily: FontFamily.regular, fontSize: s(13), textAlign: 'right' },
-  holes: { width: s(74), fontFamily: FontFamily.regular, fontSize: s(12), textAlign: 'right' },
+  // The name alone gives way to a long one (a browser would otherwise keep its longest word whole
+  // and squeeze the fixed columns beside it).
+  rank: { width: s(22), flexShrink: 0, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'center' },
+  name: { flex: 1, minWidth: 0, fontFamily: FontFamily.heavy, fontSize: s(15) },
+  score: { flexShrink: 0, fontFamily: FontFamily.heavy, fontSize: s(16), textAlign: 'right' },
+  diff: { width: s(62), flexShrink: 0, fontFamily: FontFamily.regular, fontSize: s(13), textAlign: 'right' },
+  holes: { width: s(74), flexShrink: 0, fontFamily: FontFamily.regular, fontSize: s(12), textAlign: 'right' },
 });
