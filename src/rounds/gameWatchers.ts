@@ -323,8 +323,11 @@ export function* resumeGame() {
 export function* fetchGameInfoWithPin(api: GameApiType, teamApi: TeamGameApiType, { pin }: AnyAction) {
   yield loading(gameInfoWithPin(pin));
   const group: ServiceResult<Record<string, any>> = yield call([api, api.getGameInfoWithPin], pin);
+  // A round found replaces one an earlier PIN found on the join screen: the screen shows, and
+  // joins, a held team round before a group round.
   if (group.ok && group.value?.id) {
     yield put(dismissNotification());
+    yield put(TeamGameActions.clearTeamGameState());
     yield put(GroupGameActions.groupGameUpdate(group.value));
     return;
   }
@@ -332,6 +335,7 @@ export function* fetchGameInfoWithPin(api: GameApiType, teamApi: TeamGameApiType
   const record = team.ok ? team.value : {};
   if (record?.id) {
     yield put(dismissNotification());
+    yield put(GroupGameActions.groupGameClear());
     yield put(TeamGameActions.applyTeamGameUpdates(record));
     return;
   }

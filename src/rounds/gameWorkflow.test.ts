@@ -378,6 +378,26 @@ describe('looking a round up by PIN', () => {
     expect(app.state().team.id).toBeNull();
     expect(app.state().game.id).toBeNull();
   });
+
+  it('a new PIN replaces the round found before, whichever kind each is', async () => {
+    await server.seed({
+      'group_game/pin-group-bbbbbbbbbb': { pin: '4322', creator: { id: 'ola' }, players: {}, holes: {}, expiresAt: { _seconds: 4_000_000_000, _nanoseconds: 0 } },
+      'team_game/pin-team-bbbbbbbbbbb': { id: 'pin-team-bbbbbbbbbbb', pin: '8766', teams: {} },
+    });
+    const app = await phone();
+    app.dispatch(GameActions.fetchGameInfoWithPin('8766'));
+    await until(() => app.state().team.id === 'pin-team-bbbbbbbbbbb');
+
+    // the team round found first is no longer held once the group round's PIN is typed
+    app.dispatch(GameActions.fetchGameInfoWithPin('4322'));
+    await until(() => app.state().group.id === 'pin-group-bbbbbbbbbb');
+    expect(app.state().team.id).toBeNull();
+    expect(app.state().team.pin).toBeNull();
+
+    app.dispatch(GameActions.fetchGameInfoWithPin('8766'));
+    await until(() => app.state().team.id === 'pin-team-bbbbbbbbbbb');
+    expect(app.state().group.id).toBeNull();
+  });
 });
 
 describe('opening a hole', () => {
