@@ -8,6 +8,7 @@ import { DisplayTypes, NotificationActions } from '../app/notice/noticeSlice';
 import type { ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
 import { latestWins } from '../app/store/watchers';
+import UserActions from '../accounts/UserRedux';
 import type { AllTimePoints, LeaderboardApiType } from './LeaderboardApi';
 import StatsActions, { StatsTypes } from './StatsRedux';
 
@@ -23,6 +24,13 @@ const { showNotification, dismissNotification } = NotificationActions;
 const loading = (caption: string) => showNotification(DisplayTypes.LOADING, caption, null);
 const failed = (title: string, result: { error?: string }) => showNotification(DisplayTypes.ERROR, title, result.error ?? null);
 
+/**
+ * The own total shown above a list is the profile's, which the app otherwise reads only at the
+ * first sign-in on the device: it is read again with each list that shows it, so that it agrees
+ * with the player's row of the fresh list.
+ */
+const reloadOwnTotal = () => UserActions.userStatusFetchRequest(null);
+
 export function* fetchAllTimePoints(api: LeaderboardApiType) {
   yield put(loading(StatsTexts.LOADING_ALL_TIME));
   const result: ServiceResult<AllTimePoints> = yield call(api.getAllTimePoints);
@@ -32,6 +40,7 @@ export function* fetchAllTimePoints(api: LeaderboardApiType) {
   }
   yield put(dismissNotification());
   yield put(StatsActions.fetchAllTimePointsSuccess(result.value?.players ?? [], result.value?.createdAt ?? null));
+  yield put(reloadOwnTotal());
 }
 
 type ListScreen = { caption: string; route: string; navTitle: string; title: string };
@@ -42,15 +51,17 @@ function* openList(screen: ListScreen, load: () => Promise<ServiceResult<{ leade
   const result: ServiceResult<{ leaders?: unknown[] | null }> = yield call(load);
   if (!result.ok) {
     yield put(failed(screen.title, result));
-    return;
+    return false;
   }
   const data = { ...result.value, leaders: result.value?.leaders ?? [] };
   yield call([NavigationHub, NavigationHub.navigate], screen.route, { navTitle: screen.navTitle, data });
   yield put(dismissNotification());
+  return true;
 }
 
 export function* fetchThisYearPoints(api: LeaderboardApiType) {
-  yield* openList({ caption: StatsTexts.LOADING_ALL_TIME, route: 'ThisYearPoints', navTitle: "This Year's Points Leaders", title: StatsTexts.THIS_YEAR_FAILED }, api.getThisYearPoints);
+  const opened: boolean = yield* openList({ caption: StatsTexts.LOADING_ALL_TIME, route: 'ThisYearPoints', navTitle: "This Year's Points Leaders", title: StatsTexts.THIS_YEAR_FAILED }, api.getThisYearPoints);
+  if (opened) yield put(reloadOwnTotal());
 }
 
 export function* fetchLeadersByLocation(api: LeaderboardApiType, { stateName }: AnyAction) {

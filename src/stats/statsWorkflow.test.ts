@@ -8,6 +8,10 @@ import { NavigationHub } from '../app/navigation/NavigationHub';
 import { NavigationSelectors } from '../app/navigation/navigationSlice';
 import type { AnyAction } from '../app/store/sliceModule';
 import { createFunctionsClient } from '../platform/backend/functions/client';
+import { createUserApi } from '../accounts/UserApi';
+import UserActions from '../accounts/UserRedux';
+import { userWatchers } from '../accounts/userWatchers';
+import { testPhone } from '../test/phone';
 import type { FunctionsPort } from '../platform/backend/types';
 import { serverPerFile } from '../test/serverPerFile';
 import { workflowStore } from '../test/workflowStore';
@@ -53,7 +57,7 @@ beforeAll(async () => {
 type Gate = { name: string; hold: Promise<void> };
 
 /** The leaderboard workflow on a phone signed in as `uid`, with a record of the functions it calls. */
-function start(uid = 'ann', options: { signedIn?: () => boolean; gate?: Gate; answer?: (name: string, data: any) => any } = {}) {
+function start(uid = 'ann', options: { signedIn?: () => boolean; gate?: Gate; answer?: (name: string, data: any) => any; profile?: Record<string, unknown> } = {}) {
   const real = createFunctionsClient({ origin: server.url, getIdToken: async () => ((options.signedIn?.() ?? true) ? server.tokenFor(uid) : null) });
   const calls: { name: string; data: unknown }[] = [];
   const functions: FunctionsPort = {
@@ -65,8 +69,15 @@ function start(uid = 'ann', options: { signedIn?: () => boolean; gate?: Gate; an
       return options.answer ? { data: options.answer(name, answer.data) } : answer;
     },
   };
-  const { store, rootTask, actions, state } = workflowStore([{ name: 'statsWatchers', watchers: () => statsWatchers(createLeaderboardApi({ functions })) }]);
+  // with a stored profile, the profile workflow runs beside it over the phone's documents client
+  const phone = options.profile ? testPhone(server, uid) : null;
+  const profileWorkflow = phone
+    ? [{ name: 'userWatchers', watchers: () => userWatchers(createUserApi({ firestore: phone.firestore, functions: phone.functions, storage: null as never, auth: null as never }), null as never, null as never) }]
+    : [];
+  const { store, rootTask, actions, state } = workflowStore([{ name: 'statsWatchers', watchers: () => statsWatchers(createLeaderboardApi({ functions })) }, ...profileWorkflow]);
   running.push({ close: () => rootTask.cancel() });
+  if (phone) running.push(phone);
+  if (options.profile) store.dispatch(UserActions.fetchUserSuccess({ id: uid, currentProfile: uid, ...options.profile }));
   NavigationHub.navigateAndReset('Home');
   NavigationHub.navigate('Leaderboards');
   /** Dispatches and waits until the loading notice is dismissed or replaced. */
@@ -135,6 +146,16 @@ describe('the all-time list', () => {
     await app.settle(StatsActions.fetchAllTimePointsRequest());
     expect(app.notice()).toEqual({ type: 'error', title: 'Failed to load all time points', message: 'Sign in to call this function.' });
     expect(app.state().stats).toBe(before);
+  });
+
+  it.each([
+    ['the all-time list', StatsActions.fetchAllTimePointsRequest()],
+    ['this year’s list', StatsActions.fetchThisYearPointsRequest()],
+  ])('%s brings the profile’s own total up to date: the total kept since sign-in was 400, the server holds 900 (first of the five ranked)', async (_list, request) => {
+    const app = start('ann', { profile: { firstname: 'Ann', lastname: 'Lee', stats: { totalPoints: 400, rank: '2/4' } } });
+    await app.settle(request);
+    await until(() => app.state().user.stats?.totalPoints === 900);
+    expect(app.state().user.stats).toMatchObject({ totalPoints: 900, rank: '1/5' });
   });
 
   it.each([
