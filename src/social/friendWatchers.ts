@@ -4,7 +4,7 @@
 // statistics. Every failure ends its own handler with a notice; the other watchers go on.
 import { call, delay, put, race, select, take } from 'redux-saga/effects';
 import { keepNotice } from '../app/notice/keepNotice';
-import { DisplayTypes, NotificationActions, NotificationTypes } from '../app/notice/noticeSlice';
+import { DisplayTypes, NotificationActions, NotificationTypes, type NoticeState } from '../app/notice/noticeSlice';
 import { messageOf, type ServiceResult } from '../app/serviceResult';
 import type { AnyAction } from '../app/store/sliceModule';
 import type { RootState } from '../app/store/slices';
@@ -266,7 +266,10 @@ export function* searchUsers({ FriendApi, search }: Deps, { searchName }: AnyAct
   const result: ServiceResult<UserSearchHit[]> = yield call([FriendApi, FriendApi.searchUser], searchName, id ?? '');
   // An error counts as no hits.
   yield put(FriendActions.friendSearchUsersSuccess(result.ok ? result.value.map(searchResultOf) : []));
-  yield put(dismiss());
+  // Only a loading notice is closed: a notice shown meanwhile (an invite's "already friends",
+  // say, as the invite screen searches again right after an invite) stays for the user to read.
+  const shown: NoticeState = yield select((state: RootState) => state.notice);
+  if (shown.displayType === DisplayTypes.LOADING) yield put(dismiss());
 }
 
 // ----- game challenge -----

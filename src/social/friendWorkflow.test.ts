@@ -398,6 +398,19 @@ describe('search and figures', () => {
     expect(types(app, cleared, ['FRIEND_SEARCH_USERS_REQUEST'])).toEqual([]);
   });
 
+  it('an invite to a friend, confirmed on the invite screen (which searches again at once), leaves the already-friends notice up', async () => {
+    const ben = await account('Rufus', 'Penn');
+    const { who: ann, app } = await phone('Ann', 'Lee');
+    await makeFriends(ann, ben);
+    const from = app.actions.length;
+    app.dispatch(FriendActions.friendAddFriendRequest(ben.uid));
+    app.dispatch(FriendActions.friendSearchUsersRequest('rufus penn'));
+    await until(() => types(app, from, ['FRIEND_SEARCH_USERS_SUCCESS']).length === 1 && types(app, from, ['SHOW_NOTIFICATION']).some((a) => a.displayType === 'error'));
+    await pause(50);
+    expect(app.notice()).toEqual({ type: 'error', title: 'You are already friends with Rufus Penn', message: null });
+    expect(app.state().friend.searchUsers.map((r) => r.name)).toEqual(['Rufus Penn']);
+  });
+
   it("the head-to-head and a friend's figures load into the slice; a refused load says so and the loading notice goes", async () => {
     const { who: ann, app } = await phone('Ann', 'Lee');
     const ben = await account('Ben', 'Ray');
