@@ -172,6 +172,7 @@ describe('writing a round', () => {
   it.each([
     ['a stranger', null, { holes: { 1: { hal: holeScore('hal') } } }],
     ['another account', 'ola', { holes: { 1: { hal: holeScore('hal') } } }],
+    ['a stranger’s totals', null, { players: { hal: { totalScore: 9 } } }],
     ['another account’s totals', 'ola', { players: { hal: { totalScore: 9 } } }],
     ['another account’s end', 'ola', { extra: { players: { hal: { gameCompleted: true } } } }],
     ['an entry under another player', 'hal', { holes: { 1: { ola: holeScore('ola') } } }],
@@ -180,6 +181,8 @@ describe('writing a round', () => {
     ['more points than the hole gives', 'hal', { holes: { 1: { hal: holeScore('hal', { score: 750 * 6 + 1 }) } } }],
     ['net points that are not whole', 'hal', { holes: { 1: { hal: holeScore('hal', { handicapScore: 10.5 }) } } }],
     ['negative points', 'hal', { holes: { 1: { hal: holeScore('hal', { score: -1 }) } } }],
+    ['a total no round can reach', 'hal', { players: { hal: { totalScore: 243_001 } } }],
+    ['a net total no round can reach', 'hal', { players: { hal: { totalHandicapScore: 9_007_199_254_740_991 } } }],
     ['no timestamp', 'hal', { holes: { 1: { hal: holeScore('hal', { lastModified: 'now' }) } } }],
     ['another field in the entry', 'hal', { holes: { 1: { hal: holeScore('hal', { bonus: 1 }) } } }],
     ['a name of one’s own', 'hal', { players: { hal: { name: 'Champion' } } }],

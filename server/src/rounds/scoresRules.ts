@@ -8,6 +8,7 @@
 import { isTimestamp, type DocData } from '../../../protocol/documents/values.js';
 import type { Rule, RuleRequest, RulesModule } from '../rules/types.js';
 import { ruleActsFor } from './players.js';
+import { totalPoints } from './recordRules.js';
 
 export interface ScoresAccess {
   /** Further readers of a round (get and list); each sees the round's stored data or a query's bindings. */
@@ -90,7 +91,7 @@ function holesChangeOk(before: DocData, after: DocData, mayWrite: (playerId: str
   return true;
 }
 
-/** Changed player entries keep everything but their totals, which stay whole and not negative. */
+/** Changed player entries keep everything but their totals, which stay whole and within what holes can give. */
 function playersChangeOk(before: DocData, after: DocData, mayWrite: (playerId: string) => boolean): boolean {
   const was = recordOf(before.players);
   const now = recordOf(after.players);
@@ -99,7 +100,7 @@ function playersChangeOk(before: DocData, after: DocData, mayWrite: (playerId: s
     if (!isRecord(was[playerId]) || !isRecord(now[playerId]) || !mayWrite(playerId)) return false;
     const next = now[playerId] as Record<string, unknown>;
     if (!changesOnly(was[playerId] as Record<string, unknown>, next, TOTAL_FIELDS)) return false;
-    if (![...TOTAL_FIELDS].every((f) => next[f] === undefined || wholeIn(next[f], Number.MAX_SAFE_INTEGER))) return false;
+    if (![...TOTAL_FIELDS].every((f) => next[f] === undefined || totalPoints(next[f]))) return false;
   }
   return true;
 }
