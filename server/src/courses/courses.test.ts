@@ -85,7 +85,7 @@ describe('course rules', () => {
 
   it('lets only the player or its holder write a player’s own rounds with their totals, and never changes a stored total', async () => {
     await s.seed({
-      'users/kid7': { id: 'kid7', uid: 'kid7', parent: 'u1' },
+      'users/kid7': { id: 'kid7', uid: 'kid7', firstname: 'Kid', parent: 'u1' },
       'courses/c5/players/u2': { name: 'Two', photoURL: null, games: { g1: 400 } },
       // the players' own rounds there, with their totals
       'scores/g2': { users: ['u2'], course: { id: 'c5' }, players: { u2: { id: 'u2', totalScore: 450 } } },

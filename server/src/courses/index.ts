@@ -11,7 +11,7 @@ import type { RuleRequest, RulesModule } from '../rules/types.js';
 import { textSetting, trimSlash } from '../appConfig/settings.js';
 import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
 import { loadCourseData, type CourseDataFile } from './dataFile.js';
-import { namesOwnRounds } from '../rounds/coursePlayersRules.js';
+import { namesOwnRounds, showsOwnPlayer } from '../rounds/coursePlayersRules.js';
 
 declare module '../context.js' {
   interface ServerSettings {
@@ -148,8 +148,8 @@ export const courseRules: RulesModule[] = [
     // by that player or by the holder of that (child) player, each one of the player's own rounds
     match: 'courses/{courseId}/players/{playerId}',
     read: signedIn,
-    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined) && namesOwnRounds(r),
-    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data) && namesOwnRounds(r),
+    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined) && namesOwnRounds(r) && showsOwnPlayer(r),
+    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data) && namesOwnRounds(r) && showsOwnPlayer(r),
     delete: () => false,
   },
   // written by the backend only

@@ -1,7 +1,9 @@
 // The rounds' part of the rule of `courses/<courseId>/players/<playerId>` (a player's round totals
 // on a course, round id → total): every total added names one of that player's own rounds on that
 // course, with the total stored there. The courses module's rule takes this clause in.
+import type { DocData } from '../../../protocol/documents/values.js';
 import type { RuleRequest } from '../rules/types.js';
+import { photoOf, playerName } from './players.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -27,4 +29,38 @@ export function namesOwnRounds(r: RuleRequest): boolean {
   const games = r.incoming?.data.games;
   if (!isRecord(games)) return false;
   return Object.entries(games).every(([gameId, total]) => (Object.hasOwn(stored, gameId) && total === stored[gameId]) || isOwnRoundTotal(r, gameId, total));
+}
+
+/**
+ * The entry's name and photo, when the write changes them, are the player's own: as its profile
+ * has them, or as a round the write adds keeps them for the player.
+ */
+export function showsOwnPlayer(r: RuleRequest): boolean {
+  const { playerId } = r.params;
+  const stored = r.resource?.data ?? {};
+  const next = r.incoming?.data ?? {};
+  const storedGames = isRecord(stored.games) ? stored.games : {};
+  const added = isRecord(next.games) ? Object.keys(next.games).filter((g) => !Object.hasOwn(storedGames, g)) : [];
+  const fields = [
+    ['name', (data: DocData) => playerName(data)],
+    ['photoURL', (data: DocData) => photoOf(data)],
+  ] as const;
+  return fields.every(([field, fromProfile]) => {
+    const value = next[field];
+    if (value === stored[field]) return true;
+    const profile = r.get(`users/${playerId}`)?.data;
+    if (profile && value === fromProfile(profile)) return true;
+    return added.some((gameId) => {
+      let round;
+      try {
+        round = r.get(`scores/${gameId}`);
+      } catch {
+        return false;
+      }
+      if (!round) return false;
+      const { users, players } = round.data as Record<string, unknown>;
+      const entry = isRecord(players) ? players[playerId] : undefined;
+      return isRecord(entry) && Array.isArray(users) && users.includes(playerId) && entry[field] === value;
+    });
+  });
 }

@@ -274,6 +274,8 @@ describe('course player entries', () => {
     ['a round that does not exist', 'hal', 'hal', () => ({ games: { nosuchround: 600 } }), '810101'],
     ['a total that is not a number', 'hal', 'hal', (id: string) => ({ games: { [id]: '600' } }), '810101'],
     ['another field', 'hal', 'hal', (id: string) => ({ games: { [id]: 600 }, crown: true }), '810101'],
+    ['another player’s name', 'hal', 'hal', (id: string) => ({ games: { [id]: 600 }, name: 'Ola Berg', photoURL: 'hal.png' }), '810101'],
+    ['a photo not its own', 'hal', 'hal', (id: string) => ({ games: { [id]: 600 }, name: 'Hal Lee', photoURL: 'https://elsewhere.example/p.png' }), '810101'],
   ])('refuse %s and write nothing', async (_case, uid, player, data, courseId) => {
     const id = await newRound();
     await commit('hal', [{ op: 'set', path: `scores/${id}`, data: { holes: { 1: { hal: holeScore('hal') } }, players: { hal: { totalScore: 600 } } }, merge: true }]);
