@@ -234,14 +234,14 @@ const profileNav = (index: number | null) => ({ routes: index === null ? [{ rout
 const holder = { ...USER_INITIAL, id: 'h1', firstname: 'Ada', lastname: 'Lee', currentProfile: 'child1', createdAt: null, memberDate: '1614902400000' };
 
 describe('ProfileTab', () => {
-  it('makes the holder the current profile and clears an earlier round each time the tab shows again', async () => {
+  it('makes the holder the current profile, clears an earlier round and reads the points and rank again each time the tab shows again', async () => {
     const s = renderWith(ProfileTab, { state: { nav: profileNav(0), user: holder } });
-    expect(s.types()).toEqual(RESET);
+    expect(s.types()).toEqual([...RESET, 'USER_STATUS_FETCH_REQUEST']);
     expect(s.actions[0]).toMatchObject({ currentProfile: 'h1' });
     expect(s.actions[2]).toMatchObject({ tee: { name: 'None' } });
     await s.setState({ nav: profileNav(null) });
     await s.setState({ nav: profileNav(0) });
-    expect(s.types()).toEqual([...RESET, ...RESET]);
+    expect(s.types()).toEqual([...RESET, 'USER_STATUS_FETCH_REQUEST', ...RESET, 'USER_STATUS_FETCH_REQUEST']);
     expect(text('profile-card-initials')).toBe('AL');
     expect(text('profile-card-joined')).toBe('MARCH 5, 2021');
   });

@@ -1,7 +1,8 @@
 // The profile tab: the profile card and the world rank above a fixed "Edit Profile" button.
 // Each time it becomes the shown tab of the top route, and no round is active, the holder
-// becomes the profile acted for and what an earlier round left (delegation, chosen tee, round,
-// group and team state) is cleared.
+// becomes the profile acted for, what an earlier round left (delegation, chosen tee, round,
+// group and team state) is cleared, and the holder's points and rank are read again (a round
+// ended since the sign-in has changed them).
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -41,6 +42,7 @@ export function ProfileTab({ navigation }: ScreenProps) {
     const state = store.getState();
     if (GameSelectors.isGameActive(state)) return;
     profileResetActions(UserSelectors.getId(state)).forEach((action) => dispatch(action));
+    dispatch(UserActions.userStatusFetchRequest(null));
   }, [tabIndex, store, dispatch]);
 
   const editProfile = () => navigation.navigate('EditProfile', { navTitle: 'Edit Profile', user: UserSelectors.getUser(store.getState()) });
