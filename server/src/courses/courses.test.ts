@@ -83,6 +83,20 @@ describe('course rules', () => {
     expect((await commit(writes)).status).toBe(status);
   });
 
+  it('a summary of a course of the course data says what the data says; a rename is refused to every account and signed out, and nothing is written', async () => {
+    const before = s.read('courses/810101');
+    const merge = (course: Record<string, unknown>) => [{ op: 'set', path: 'courses/810101', data: { course }, merge: true }];
+    for (const course of [
+      { id: '810101', name: 'Closed for good', city: 'Nowhere' },
+      { id: '810101', name: 'Quillstone Links', city: 'Nowhere' },
+      { id: '810101', name: 'Quillstone Links', stateShort: null },
+    ]) {
+      for (const as of [token, s.tokenFor('u2'), '']) expect((await commit(merge(course), as)).status).toBe(403);
+    }
+    expect(s.read('courses/810101')).toEqual(before);
+    expect((await commit(merge({ id: '810101', name: 'Quillstone Links', city: 'Verdanta Springs', stateShort: 'AZ', country: 'United States' }))).status).toBe(200);
+  });
+
   it('lets only the player or its holder write a player’s own rounds with their totals, and never changes a stored total', async () => {
     await s.seed({
       'users/kid7': { id: 'kid7', uid: 'kid7', firstname: 'Kid', parent: 'u1' },

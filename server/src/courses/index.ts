@@ -10,7 +10,7 @@ import { defineCallable } from '../functions/registry.js';
 import type { RuleRequest, RulesModule } from '../rules/types.js';
 import { textSetting, trimSlash } from '../appConfig/settings.js';
 import { answer, failure, isRequestKind, REQUEST_KINDS, Status } from './answers.js';
-import { loadCourseData, type CourseDataFile } from './dataFile.js';
+import { loadCourseData, type CourseDataFile, type DataCourse } from './dataFile.js';
 import { namesOwnRounds, showsOwnPlayer } from '../rounds/coursePlayersRules.js';
 
 declare module '../context.js' {
@@ -134,34 +134,52 @@ function changesOnly(stored: Record<string, unknown> | undefined, next: Record<s
 
 const signedIn = (r: { auth: unknown }) => r.auth !== null;
 
-export const courseRules: RulesModule[] = [
-  {
-    // course summaries: clients merge the `course` record of a course their lists show
-    match: 'courses/{courseId}',
-    read: signedIn,
-    create: (r) => signedIn(r) && validSummary(r.incoming?.data, r.params.courseId, undefined),
-    update: (r) => signedIn(r) && validSummary(r.incoming?.data, r.params.courseId, r.resource?.data),
-    delete: () => false,
-  },
-  {
-    // a player's rounds on a course (round id → round total), merged at the end of each round
-    // by that player or by the holder of that (child) player, each one of the player's own rounds
-    match: 'courses/{courseId}/players/{playerId}',
-    read: signedIn,
-    create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined) && namesOwnRounds(r) && showsOwnPlayer(r),
-    update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data) && namesOwnRounds(r) && showsOwnPlayer(r),
-    delete: () => false,
-  },
-  // written by the backend only
-  { match: 'course_records/{courseId}', read: signedIn, write: () => false },
-  { match: 'course_records/{courseId}/stats/{docId}', read: signedIn, write: () => false },
-  { match: 'users/{userId}/best_game_by_course/{courseId}', read: (r) => r.auth?.uid === r.params.userId, write: () => false },
-];
+/** The summary the app writes for a course of the course data: the data's own names, field by field. */
+function dataSummary(c: DataCourse): Record<string, string> {
+  return { id: c.id_course, name: c.courseName, city: c.city, zipCode: c.zipCode, state: c.stateFull, stateShort: c.stateShort, country: c.countryFull, countryShort: c.countryShort };
+}
 
-function validSummary(data: Record<string, unknown> | undefined, id: string, stored: Record<string, unknown> | undefined): boolean {
+/** The rules of the course documents; a summary of a course of `courseData` must say what the data says. */
+export const courseRules = (courseData: CourseDataFile): RulesModule[] => {
+  const known = new Map(courseData.courses.map((c) => [c.id_course, c]));
+  const summaryOk = (r: RuleRequest) => {
+    const data = known.get(r.params.courseId);
+    return validSummary(r.incoming?.data, r.params.courseId, r.resource?.data, data && dataSummary(data));
+  };
+  return [
+    {
+      // course summaries: clients merge the `course` record of a course their lists show
+      match: 'courses/{courseId}',
+      read: signedIn,
+      create: (r) => signedIn(r) && summaryOk(r),
+      update: (r) => signedIn(r) && summaryOk(r),
+      delete: () => false,
+    },
+    {
+      // a player's rounds on a course (round id → round total), merged at the end of each round
+      // by that player or by the holder of that (child) player, each one of the player's own rounds
+      match: 'courses/{courseId}/players/{playerId}',
+      read: signedIn,
+      create: (r) => playsFor(r) && validPlayer(r.incoming?.data, undefined) && namesOwnRounds(r) && showsOwnPlayer(r),
+      update: (r) => playsFor(r) && validPlayer(r.incoming?.data, r.resource?.data) && namesOwnRounds(r) && showsOwnPlayer(r),
+      delete: () => false,
+    },
+    // written by the backend only
+    { match: 'course_records/{courseId}', read: signedIn, write: () => false },
+    { match: 'course_records/{courseId}/stats/{docId}', read: signedIn, write: () => false },
+    { match: 'users/{userId}/best_game_by_course/{courseId}', read: (r) => r.auth?.uid === r.params.userId, write: () => false },
+  ];
+};
+
+/**
+ * A summary of known fields only; for a course of the course data every field given is the
+ * data's, so no one renames a course for every player's history.
+ */
+function validSummary(data: Record<string, unknown> | undefined, id: string, stored: Record<string, unknown> | undefined, fromData: Record<string, string> | undefined): boolean {
   if (!data || !changesOnly(stored, data, new Set(['course']))) return false;
   const course = data.course;
   if (!isRecord(course) || course.id !== id || typeof course.name !== 'string') return false;
+  if (fromData && !Object.entries(course).every(([k, v]) => v === fromData[k])) return false;
   return Object.entries(course).every(([k, v]) => SUMMARY_FIELDS.has(k) && (v === null || (typeof v === 'string' && v.length <= 200)));
 }
 
@@ -190,7 +208,7 @@ function validPlayer(data: Record<string, unknown> | undefined, stored: Record<s
 export async function coursesFeature(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const file = ctx.settings.courseDataFile ?? process.env.COURSE_DATA_FILE;
   ctx.courseData = loadCourseData(file || undefined);
-  courseRules.forEach((m) => ctx.rules.add(m));
+  courseRules(ctx.courseData).forEach((m) => ctx.rules.add(m));
   [generateIGolfRequestURL, leaderboardByCourse, generateCourses].forEach((c) => ctx.functions.add(c));
 
   app.post<{ Params: { kind: string }; Querystring: Record<string, unknown> }>(`${COURSE_DATA_PATH}/:kind`, async (req, reply) => {
