@@ -2,6 +2,7 @@
 // the holder's child accounts, the profile acted for, the players chosen to play together, the
 // organization game invites, the test-account record and the account's deletion status.
 import { createActions, createReducer, type AnyAction } from '../app/store/sliceModule';
+import { firstLetterOf } from '../app/components/initials';
 import type { RootState } from '../app/store/slices';
 import { StartupTypes } from '../app/startup/StartupRedux';
 
@@ -221,8 +222,7 @@ export const UserSelectors = {
   getFirstname: (state: RootState): string | null => user(state).firstname,
   getLastname: (state: RootState): string | null => user(state).lastname,
   getInitials: (state: RootState): string => {
-    const letter = (name: unknown) => (typeof name === 'string' ? name.charAt(0).toUpperCase() : '');
-    return letter(user(state).firstname) + letter(user(state).lastname);
+    return firstLetterOf(user(state).firstname) + firstLetterOf(user(state).lastname);
   },
   getRank: (state: RootState): string => {
     const u = user(state);

@@ -46,6 +46,15 @@ describe('user selectors', () => {
     expect(UserSelectors.getRank(withUser({ id: 'u1', ...user }))).toBe(expected);
   });
 
+  it.each([
+    ['an emoji before the name is kept whole', '😀Zoë', 'Ng', '😀N'],
+    ['a letter beyond the basic plane', '𝒜da', '𝒷ell', '𝒜𝒷'],
+    ['accented first letters', 'émile', 'Ødegaard', 'ÉØ'],
+    ['a missing last name', 'ann', undefined, 'A'],
+  ])('getInitials: %s', (_name, firstname, lastname, expected) => {
+    expect(UserSelectors.getInitials(withUser({ firstname, lastname }))).toBe(expected);
+  });
+
   it('answers the small questions with their defaults', () => {
     const empty = withUser({});
     expect(UserSelectors.isAlreadyLoggedIn(empty, 'u1')).toBe(false);

@@ -22,6 +22,11 @@ describe('pending friend invites', () => {
     expect(second).toMatchObject({ id: 'u1', initials: 'B', photoURL: 'https://example.test/bo.png', memberNumber: '1001' });
   });
 
+  it('takes an emoji at the start of a name whole for the initials', () => {
+    const state = withFriend({ invites: [{ id: 'u3', firstname: '🏌️Max', lastname: '😀' }] });
+    expect(FriendSelectors.getFriendInvites(state)[0]).toMatchObject({ name: '🏌️Max 😀', initials: '🏌😀' });
+  });
+
   it('gives the same rows again while the invite list is unchanged', () => {
     const state = withFriend({ invites: [{ id: 'u1', firstname: 'Bo', lastname: 'Ng' }] });
     expect(FriendSelectors.getFriendInvites(state)).toBe(FriendSelectors.getFriendInvites({ ...state }));

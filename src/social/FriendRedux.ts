@@ -1,6 +1,7 @@
 // The friend slice: friends, the last user search, pending friend invites, head-to-head records,
 // and the flag that is up while a friend-request or game-challenge confirmation is on screen.
 import { createActions, createReducer } from '../app/store/sliceModule';
+import { firstLetterOf } from '../app/components/initials';
 import type { RootState } from '../app/store/slices';
 import { StartupTypes } from '../app/startup/StartupRedux';
 import { zeroHeadToHead, type HeadToHeadResult } from '../../protocol/friends/headToHead';
@@ -162,8 +163,7 @@ export type FriendInviteRow = {
 };
 
 /** Upper-case first letters of the first and last names; a missing part adds nothing. */
-export const initialsOf = (firstname: unknown, lastname: unknown): string => firstLetter(firstname) + firstLetter(lastname);
-const firstLetter = (text: unknown): string => (typeof text === 'string' ? text.charAt(0).toUpperCase() : '');
+export const initialsOf = (firstname: unknown, lastname: unknown): string => firstLetterOf(firstname) + firstLetterOf(lastname);
 
 function inviteRow(invite: FriendInvite): FriendInviteRow {
   return {

@@ -9,3 +9,13 @@ export function getInitials(name: string | null | undefined): string {
   const last = words.length > 1 ? words[words.length - 1].charAt(0) : '';
   return (first + last).replace(/[a-z]/g, (c) => c.toUpperCase());
 }
+
+/**
+ * The first character of a name part, upper-cased; empty for anything but a non-empty text.
+ * A character beyond the basic plane (an emoji, say) is taken whole, never half of it.
+ */
+export function firstLetterOf(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const first = text.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
