@@ -235,6 +235,11 @@ describe('course finder and course details', () => {
     await page.locator(`${tid('screen-top')} ${tid(`org-group-check-${allPlayers.id}-check`)}`).click();
     await page.locator(`${tid('screen-top')} ${tid('create-org-game-continue')}`).click();
     await waitForTop(page, 'CreateGame');
+    // The round's details stop at the 2,000 characters a round keeps.
+    const details = page.locator(`${tid('screen-top')} ${tid('create-game-details')}`);
+    await details.fill('Bring a hat. '.repeat(160));
+    expect((await details.inputValue()).length).toBe(2000);
+    await details.fill('');
     await page.locator(`${tid('screen-top')} ${tid('create-game-individual')}`).click();
     await waitForTop(page, 'Courses');
     expect((await topRoute(page)).params).toEqual({ navTitle: 'Choose your course', viewType: 1, orgId: org.id });
@@ -242,6 +247,9 @@ describe('course finder and course details', () => {
     await page.locator(`${tid('screen-top')} ${tid('create-course')}`).click();
     await waitForTop(page, 'CreateCourse');
     const top = (id: string) => page.locator(`${tid('screen-top')} ${tid(id)}`);
+    // A course name stops at the 200 characters a round keeps of it.
+    await top('course-name').fill('Long Meadow '.repeat(20));
+    expect((await top('course-name').inputValue()).length).toBe(200);
     await top('course-name').fill('Practice Nine');
     await top('hole-distance-1').fill('320');
     await top('add-hole').click();

@@ -150,6 +150,20 @@ describe('players added by hand', () => {
     expect(added.columns).toEqual(own.columns);
     // "THRU ( 0 )" on one line in both
     expect(added.holesHeight).toBe(own.holesHeight);
+
+    // A name longer than the round keeps stops at its first 100 characters, and that player is added.
+    await openMenu(cleo.page);
+    await byId(cleo.page, 'delegate-menu-add').click();
+    await waitForRoute(cleo.page, 'AddMockPlayer');
+    await byId(cleo.page, 'add-mock-player-name').fill('Quentin '.repeat(15));
+    const kept = 'Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quen';
+    expect(await byId(cleo.page, 'add-mock-player-name').inputValue()).toBe(kept);
+    await byId(cleo.page, 'add-mock-player-add').click();
+    await waitForRoute(cleo.page, 'Scorecard');
+    const names = () => state(cleo.page).then((s) => Object.values(s.group.players as Record<string, { name: string }>).map((p) => p.name).sort());
+    await cleo.page.waitForFunction(() => Object.keys((window.__holvia!.getState() as any).group.players).length === 3);
+    expect(await names()).toEqual(['Cleo Hart', 'Maximiliana Featherstonehaugh-Worthington', kept]);
+    expect((await state(cleo.page)).notice.title).not.toBe('Failed to add player');
     expect(cleo.errors).toEqual([]);
     await cleo.context.close();
   });

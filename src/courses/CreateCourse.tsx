@@ -14,6 +14,7 @@ import type { RootState } from '../app/store/slices';
 import { Colors, FontFamily, Images, moderateScale as s, verticalScale as v } from '../app/theme';
 import { CourseActions, CourseSelectors, type CourseHole } from './CourseRedux';
 import { HEADER_BAR_SPACE } from './headerSpace';
+import { COURSE_NAME_MAX } from '../../protocol/rounds/textLimits';
 import { buildCustomCourse, creationProblem, DISTANCE_ALERT, INVALID_TITLE, MAX_HOLES, newHole, renumber, steppedPar, typedDistance } from './customCourse';
 
 type Row = { key: number; hole: CourseHole };
@@ -130,6 +131,7 @@ export function CreateCourse({ navigation }: ScreenProps) {
             accessibilityLabel="course name"
             value={name}
             onChangeText={setName}
+            maxLength={COURSE_NAME_MAX}
             placeholder="What should we call this course?"
             placeholderTextColor={Colors.PLACEHOLDER}
             style={[fieldStyles.content, styles.nameInput]}

@@ -1,5 +1,5 @@
 // Adding a playing partner without an account to the round by name. The name goes as typed
-// (blanks too); an empty field adds nothing. The add workflow then opens the scorecard.
+// (blanks too), up to the length the round record keeps; an empty field adds nothing. The add workflow then opens the scorecard.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -10,6 +10,7 @@ import type { ScreenProps } from '../app/navigation/screenNavigation';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../app/theme';
 import { RoundSheet, sheetStyles } from './components/RoundSheet';
 import MockPlayerActions from './MockPlayerRedux';
+import { HAND_ADDED_NAME_MAX } from '../../protocol/rounds/textLimits';
 
 /** The routes the close cross returns to, when the sheet was opened from one of them. */
 const CLOSES_TO = ['DelegateMenu', 'Scorecard'];
@@ -32,6 +33,7 @@ export function AddMockPlayer({ navigation }: ScreenProps) {
         accessibilityLabel="Player’s name"
         value={name}
         onChangeText={setName}
+        maxLength={HAND_ADDED_NAME_MAX}
         placeholder="type the player’s name"
         placeholderTextColor={Colors.PLACEHOLDER}
         autoCapitalize="words"

@@ -15,6 +15,7 @@ import type { RootState } from '../app/store/slices';
 import { Colors, FontFamily, moderateScale as s, verticalScale as v } from '../app/theme';
 import { OrganizationActions } from '../organizations/OrganizationRedux';
 import { groupCreateAction, type Profile } from './profileSplit';
+import { GAME_DETAILS_MAX } from '../../protocol/rounds/textLimits';
 
 type Org = { id?: string; name?: string };
 
@@ -88,6 +89,7 @@ export function CreateGame({ navigation }: ScreenProps) {
           accessibilityLabel="Game details"
           value={gameDetails}
           onChangeText={setGameDetails}
+          maxLength={GAME_DETAILS_MAX}
           placeholder="type in game details here"
           placeholderTextColor={Colors.PLACEHOLDER}
           numberOfLines={1}

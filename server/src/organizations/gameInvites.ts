@@ -7,6 +7,7 @@ import { z } from 'zod';
 import type { ServerContext } from '../context.js';
 import { BackendError } from '../../../protocol/documents/errors.js';
 import { isPlainObject, isTimestamp, timestampMillis, type DocData } from '../../../protocol/documents/values.js';
+import { GAME_DETAILS_MAX } from '../../../protocol/rounds/textLimits.js';
 import { defineCallable, type CallableDef } from '../functions/registry.js';
 import { basicInfoOf, basicInfoSchema, commit, denied, groupsOf, idSchema, now, ownedOrganization, profileOf, readDoc, signedIn } from './shared.js';
 
@@ -44,7 +45,7 @@ const inviteSchema = z
     // The app's copies of what the stored records hold: bounded, never read.
     gamePIN: z.string().max(8).nullable().optional(),
     orgName: z.string().max(200).nullable().optional(),
-    gameDetails: z.string().max(2000).nullable().optional(),
+    gameDetails: z.string().max(GAME_DETAILS_MAX).nullable().optional(),
     sender: basicInfoSchema.optional(),
   })
   .strict();

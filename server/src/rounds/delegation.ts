@@ -16,6 +16,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { BackendError } from '../../../protocol/documents/errors.js';
 import { timestampFromMillis, type DocData } from '../../../protocol/documents/values.js';
+import { HAND_ADDED_NAME_MAX } from '../../../protocol/rounds/textLimits.js';
 import type { ServerContext } from '../context.js';
 import { BACKEND } from '../documents/service.js';
 import { defineCallable } from '../functions/registry.js';
@@ -35,7 +36,6 @@ const requestKey = (kind: Kind, roundId: string) => `${kind}_${roundId}`;
 /** The fields of a player added by hand, exactly. */
 export const HAND_ADDED_FIELDS = ['id', 'name', 'creatorId', 'delegateScorer', 'golfHandicap', 'hasCourseCrown', 'photoURL', 'totalScore', 'course'] as const;
 const HAND_ADDED_ID = /^[A-Za-z0-9]{20}$/;
-const MAX_NAME = 100;
 const MAX_COURSE_BYTES = 128 * 1024;
 /** The sender's newest own rounds searched for a live round shared with the recipient. */
 const OWN_ROUNDS_SEARCHED = 50;
@@ -131,7 +131,7 @@ function handAdded(r: RuleRequest, c: EntryChange): boolean {
     readIn(r, `users/${c.id}`) === null &&
     entryIn(c.kind, c.record, c.id) === null &&
     typeof e.name === 'string' &&
-    e.name.length <= MAX_NAME &&
+    e.name.length <= HAND_ADDED_NAME_MAX &&
     creator !== undefined &&
     e.delegateScorer === creator &&
     ruleActsFor(r, creator) &&

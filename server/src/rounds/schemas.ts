@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import { byteLength } from '../../../protocol/documents/values.js';
 import { courseId } from '../courses/index.js';
+import { COURSE_NAME_MAX, GAME_DETAILS_MAX } from '../../../protocol/rounds/textLimits.js';
 
 /** A document id: a round, an account, a group or team round, an organization. */
 export const docId = z.string().min(1).max(128).regex(/^[A-Za-z0-9_-]+$/, 'Not a document id.');
@@ -29,7 +30,7 @@ const courseHole = z.looseObject({ holeNumber, pars: par, handicap: z.number().o
 export const roundCourse = z
   .looseObject({
     id: courseId,
-    name: z.string().max(200),
+    name: z.string().max(COURSE_NAME_MAX),
     distance: z.union([z.number(), z.string().max(40)]).nullable().optional(),
     createdCourse: z.boolean().optional(),
     holes: z.array(courseHole).max(36).optional(),
@@ -61,7 +62,7 @@ export const roundExtra = z
     teamId: docId.optional(),
     organization: docId.nullable().optional(),
     orgGroups: z.array(docId).max(100).nullable().optional(),
-    gameDetails: z.string().max(2000).nullable().optional(),
+    gameDetails: z.string().max(GAME_DETAILS_MAX).nullable().optional(),
   })
   .strict();
 
