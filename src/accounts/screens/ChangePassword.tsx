@@ -46,7 +46,10 @@ export function ChangePassword({ navigation }: ScreenProps) {
     void dispatch(isChildAccount ? AuthActions.updateChildPasswordRequest(values) : AuthActions.changePasswordRequest(values)),
   );
 
-  const common = { control: form.control, secureTextEntry: true, returnKeyType: 'next' as const, maxLength: 40 };
+  const common = { control: form.control, secureTextEntry: true, returnKeyType: 'next' as const };
+  // A new password has at most 40 characters; the current one is taken whole, however long it
+  // was made at registration or by a reset, or it could never be confirmed here.
+  const newField = { ...common, maxLength: 40 };
   return (
     <GradientScreen testID="change-password">
       <TextField
@@ -59,7 +62,7 @@ export function ChangePassword({ navigation }: ScreenProps) {
       />
       <DashDivider style={styles.divider} />
       <TextField
-        {...common}
+        {...newField}
         fieldKey="newPassword"
         testID="change-password-new"
         inputRef={newInput}
@@ -67,7 +70,7 @@ export function ChangePassword({ navigation }: ScreenProps) {
         placeholder="type in your new password"
         onSubmitEditing={() => againInput.current?.focus()}
       />
-      <TextField {...common} fieldKey="newPasswordAgain" testID="change-password-again" inputRef={againInput} label="new password again" placeholder="make sure they match" />
+      <TextField {...newField} fieldKey="newPasswordAgain" testID="change-password-again" inputRef={againInput} label="new password again" placeholder="make sure they match" />
       <View style={styles.buttons}>
         {childVariant ? null : (
           <RoundButton testID="change-password-cancel" title="Cancel" color={Colors.BOGEY} titleColor={Colors.BOGEY} onPress={() => navigation.goBack()} style={styles.cancel} />

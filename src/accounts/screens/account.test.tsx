@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MenuOption } from '../components/MenuOption';
 import { ChangePassword } from './ChangePassword';
@@ -55,6 +56,26 @@ describe('ChangePassword', () => {
     await press('change-password-save');
     expect(s.actions).toEqual([
       { type: 'CHANGE_PASSWORD_REQUEST', data: { oldPassword: 'Secret12', newPassword: 'ABCDEFG1', newPasswordAgain: 'ABCDEFG1', childTempPass: false } },
+    ]);
+  });
+
+  it('takes a current password longer than 40 characters whole; the new ones stop at 40', async () => {
+    const s = renderScreen(ChangePassword, { navTitle: 'Change Password' });
+    const user = userEvent.setup();
+    await user.type(input('change-password-old'), 'Correct-Horse-Battery-Staple-Meadow-Lark-2024');
+    await user.type(input('change-password-new'), 'NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1');
+    await user.type(input('change-password-again'), 'NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1');
+    await press('change-password-save');
+    expect(s.actions).toEqual([
+      {
+        type: 'CHANGE_PASSWORD_REQUEST',
+        data: {
+          oldPassword: 'Correct-Horse-Battery-Staple-Meadow-Lark-2024',
+          newPassword: 'NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1NEWP',
+          newPasswordAgain: 'NEWPASSWORD1NEWPASSWORD1NEWPASSWORD1NEWP',
+          childTempPass: false,
+        },
+      },
     ]);
   });
 
