@@ -197,6 +197,23 @@ describe('writing a round', () => {
     expect(s.read(`scores/${id}`)).toEqual(before);
   });
 
+  it('takes no hole score or total once the player has ended the round, also not from its parent', async () => {
+    const id = await newRound();
+    const kids = await newRound('hal', { user: { id: 'kim' } });
+    await merge('hal', id, { holes: { 1: { hal: holeScore('hal') } }, players: { hal: { totalScore: 600 } } });
+    expect(errorOf(await merge('hal', id, { extra: { players: { hal: { gameCompleted: true } } } }))).toBeNull();
+    expect(errorOf(await merge('hal', kids, { extra: { players: { kim: { gameCompleted: true } } } }))).toBeNull();
+    const ended = s.read(`scores/${id}`);
+    for (const late of [{ holes: { 2: { hal: holeScore('hal', { parNumber: 3 }) } } }, { holes: { 1: { hal: holeScore('hal', { score: 900 }) } } }, { players: { hal: { totalScore: 1200 } } }]) {
+      expect(errorOf(await merge('hal', id, late))).toBe('permission-denied');
+    }
+    expect(s.read(`scores/${id}`)).toEqual(ended);
+    expect(errorOf(await merge('hal', kids, { holes: { 1: { kim: holeScore('kim') } } }))).toBe('permission-denied');
+    expect(s.read(`scores/${kids}`)!.holes).toEqual({});
+    // the end written again changes nothing and stays admitted
+    expect(errorOf(await merge('hal', id, { extra: { players: { hal: { gameCompleted: true } } } }))).toBeNull();
+  });
+
   it('refuses to create a round or to take an entry away', async () => {
     expect(errorOf(await commit('hal', [{ op: 'create', path: 'scores/mine00000000000000', data: { users: ['hal'], holes: {} } }]))).toBe('permission-denied');
     expect(s.read('scores/mine00000000000000')).toBeNull();

@@ -125,6 +125,9 @@ function extraChangeOk(before: DocData, after: DocData, mayWrite: (playerId: str
   return true;
 }
 
+/** The player has ended the round: its holes and totals stay as they were at the end. */
+const hasEnded = (round: DocData, playerId: string) => recordOf(recordOf(recordOf(round.extra).players)[playerId]).gameCompleted === true;
+
 const hasHoleEntries = (data: DocData | undefined) => Object.values(recordOf(data?.holes)).some((hole) => Object.keys(recordOf(hole)).length > 0);
 
 export function scoresRules(access: ScoresAccess): RulesModule[] {
@@ -143,10 +146,12 @@ export function scoresRules(access: ScoresAccess): RulesModule[] {
         const players = new Set(usersOf(before));
         const ownOrChild = (playerId: string) => players.has(playerId) && ruleActsFor(r, playerId);
         const mayWrite = (playerId: string) => ownOrChild(playerId) || (players.has(playerId) && access.writers.some((w) => w(r, playerId)));
+        // A round ended on one phone takes no more scores from another phone of the same player.
+        const mayScore = (playerId: string) => mayWrite(playerId) && !hasEnded(before, playerId);
         return (
           changesOnly(before, after, new Set(['holes', 'players', 'extra'])) &&
-          holesChangeOk(before, after, mayWrite) &&
-          playersChangeOk(before, after, mayWrite) &&
+          holesChangeOk(before, after, mayScore) &&
+          playersChangeOk(before, after, mayScore) &&
           // Only the player or its parent ends the round.
           extraChangeOk(before, after, ownOrChild)
         );
