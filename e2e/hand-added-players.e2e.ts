@@ -152,11 +152,12 @@ describe('players added by hand', () => {
     expect(added.holesHeight).toBe(own.holesHeight);
 
     // A name longer than the round keeps stops at its first 100 characters, and that player is added.
+    // Written as one word, it gives way to the controls beside it when the hole is played.
     await openMenu(cleo.page);
     await byId(cleo.page, 'delegate-menu-add').click();
     await waitForRoute(cleo.page, 'AddMockPlayer');
-    await byId(cleo.page, 'add-mock-player-name').fill('Quentin '.repeat(15));
-    const kept = 'Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quentin Quen';
+    await byId(cleo.page, 'add-mock-player-name').fill('Wolfeschlegelsteinhausenbergerdorff'.repeat(3));
+    const kept = 'WolfeschlegelsteinhausenbergerdorffWolfeschlegelsteinhausenbergerdorffWolfeschlegelsteinhausenberger';
     expect(await byId(cleo.page, 'add-mock-player-name').inputValue()).toBe(kept);
     await byId(cleo.page, 'add-mock-player-add').click();
     await waitForRoute(cleo.page, 'Scorecard');
@@ -164,6 +165,29 @@ describe('players added by hand', () => {
     await cleo.page.waitForFunction(() => Object.keys((window.__holvia!.getState() as any).group.players).length === 3);
     expect(await names()).toEqual(['Cleo Hart', 'Maximiliana Featherstonehaugh-Worthington', kept]);
     expect((await state(cleo.page)).notice.title).not.toBe('Failed to add player');
+    const wolfe = Object.entries((await state(cleo.page)).group.players as Record<string, { name: string }>).find(([, p]) => p.name === kept)![0];
+
+    // Its switch stays on the card and its − and + on the screen.
+    await byId(cleo.page, 'back-to-game').click();
+    await waitForRoute(cleo.page, 'HoleOverview', 20000);
+    await settledHole(cleo.page, 1);
+    await byId(cleo.page, 'play-from-here').click();
+    const row = (await cleo.page.locator(`[data-testid="player-distance-${wolfe}"]`).boundingBox())!;
+    const toggle = (await cleo.page.locator(`[data-testid="player-distance-${wolfe}-switch"]`).boundingBox())!;
+    expect(toggle.x + toggle.width).toBeLessThanOrEqual(row.x + row.width);
+    for (const id of [cleoAccount.uid, max, wolfe]) await cleo.page.locator(`[data-testid="player-distance-${id}-switch"]`).click();
+    await cleo.page.locator('[data-testid="submit-and-play"]').click();
+    await byId(cleo.page, 'locked-panel').waitFor();
+    await enterOwnScoreThenDelegatees(cleo.page, PAR_1);
+    for (const control of ['fewer', 'more']) {
+      // once the screen has slid in and stands still
+      await byId(cleo.page, `stroke-row-${wolfe}-${control}`).click({ trial: true });
+      const box = (await byId(cleo.page, `stroke-row-${wolfe}-${control}`).boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(390);
+    }
+    await shot(cleo.page, 'delegate-score-long-hand-added-name');
+    await byId(cleo.page, 'delegate-score-submit').click();
+    await waitForRoute(cleo.page, 'Scorecard', 20000);
     expect(cleo.errors).toEqual([]);
     await cleo.context.close();
   });

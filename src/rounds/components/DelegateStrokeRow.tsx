@@ -93,7 +93,8 @@ const CONTROL = s(40);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(16) },
-  name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(18), color: Colors.PIN, marginRight: s(8) },
+  // The name gives way to the controls, even below its longest word.
+  name: { flex: 1, minWidth: 0, fontFamily: FontFamily.heavy, fontSize: s(18), color: Colors.PIN, marginRight: s(8) },
   controls: { flexDirection: 'row', alignItems: 'center' },
   control: { width: CONTROL, height: CONTROL, borderRadius: CONTROL / 2, borderWidth: 2, borderColor: Colors.FIRST_CUT, alignItems: 'center', justifyContent: 'center' },
   sign: { fontFamily: FontFamily.heavy, fontSize: s(22), lineHeight: s(24), color: Colors.FAIRWAY },

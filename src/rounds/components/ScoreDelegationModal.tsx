@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   text: { fontFamily: FontFamily.regular, fontSize: s(14), textAlign: 'center', marginBottom: v(10) },
   list: { flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: v(10), borderBottomWidth: 1, gap: s(8) },
-  name: { flex: 1, fontFamily: FontFamily.heavy, fontSize: s(16), textTransform: 'capitalize' },
+  // The name gives way to the switch, even below its longest word.
+  name: { flex: 1, minWidth: 0, fontFamily: FontFamily.heavy, fontSize: s(16), textTransform: 'capitalize' },
   yards: { fontFamily: FontFamily.regular, fontSize: s(15) },
   button: { marginTop: v(10) },
 });
