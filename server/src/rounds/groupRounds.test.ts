@@ -91,6 +91,17 @@ describe('group record merges', () => {
     expect(record()).toEqual(before);
   });
 
+  it('takes no hole or total of a player who has ended the round, not even from its parent', async () => {
+    expect((await merge('holder', { players: { kid: { gameCompleted: true } } })).status).toBe(200);
+    const before = record();
+    for (const late of [{ holes: { 1: { kid: hole('kid', 300) } }, lastModified: now }, { players: { kid: { totalScore: 300, totalHandicapScore: 300 } } }]) {
+      expect((await merge('holder', late)).status).toBe(403);
+    }
+    expect(record()).toEqual(before);
+    // the others play on
+    expect((await merge('holder', { holes: { 1: { holder: hole('holder', 240) } }, lastModified: now })).status).toBe(200);
+  });
+
   it('lets no client create or delete a record', async () => {
     const create = await s.request('POST', '/documents/commit', { body: { writes: [{ op: 'set', path: 'group_game/mine', data: { pin: '1111', players: {} } }] }, token: token('holder') });
     const remove = await s.request('POST', '/documents/commit', { body: { writes: [{ op: 'delete', path: `group_game/${groupId}` }] }, token: token('holder') });
