@@ -19,6 +19,7 @@ import {
   ownRoundOf,
   parentOf,
   playerFieldsOk,
+  scoresAfterEnd,
   scoresFor,
   type Fields,
   type RecordAccess,
@@ -64,11 +65,7 @@ function groupUpdate(r: RuleRequest, access: RecordAccess): boolean {
   const now = mapOf(after.players);
   const holesChanged = changedKeys(before.holes, after.holes).length > 0;
   const at = { kind: 'group' as const, roundId: groupId, record: before, after };
-  // A player who has ended the round (on this phone or another) takes no more holes or totals.
-  const ended = (id: string) => isMap(was[id]) && was[id].gameCompleted === true;
-  const lateHole = changedKeys(before.holes, after.holes).some((hole) => changedKeys(mapOf(before.holes)[hole], mapOf(after.holes)[hole]).some(ended));
-  const lateTotal = changedKeys(was, now).some((id) => ended(id) && changedKeys(was[id], now[id]).some((k) => k === 'totalScore' || k === 'totalHandicapScore'));
-  if (lateHole || lateTotal) return false;
+  if (scoresAfterEnd(was, now, before.holes, after.holes)) return false;
   const entriesOk = changedKeys(was, now).every((id) => {
     const old = isMap(was[id]) ? was[id] : null;
     const next = isMap(now[id]) ? now[id] : null;

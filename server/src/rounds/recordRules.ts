@@ -198,6 +198,18 @@ export function playerFieldsOk(
   });
 }
 
+/**
+ * Whether a merge changes a hole entry or a running total of a player who has ended the round
+ * (`gameCompleted` before the merge): once ended, on this phone or another, its score stays.
+ */
+export function scoresAfterEnd(playersBefore: unknown, playersAfter: unknown, holesBefore: unknown, holesAfter: unknown): boolean {
+  const was = mapOf(playersBefore);
+  const ended = (id: string) => isMap(was[id]) && was[id].gameCompleted === true;
+  const lateHole = changedKeys(holesBefore, holesAfter).some((hole) => changedKeys(mapOf(holesBefore)[hole], mapOf(holesAfter)[hole]).some(ended));
+  const lateTotal = changedKeys(was, playersAfter).some((id) => ended(id) && changedKeys(was[id], mapOf(playersAfter)[id]).some((k) => k === 'totalScore' || k === 'totalHandicapScore'));
+  return lateHole || lateTotal;
+}
+
 /** `lastModified` changes only with a hole entry, to a timestamp. */
 export function lastModifiedOk(before: DocData, after: DocData, holesChanged: boolean): boolean {
   if (sameValue(before.lastModified, after.lastModified)) return true;

@@ -111,6 +111,17 @@ describe('team record merges', () => {
     expect(record()).toEqual(before);
   });
 
+  it('takes no hole or total of a player who has ended the round, not even from its parent', async () => {
+    expect((await merge('holder', inTeam('1', { players: { kid: { gameCompleted: true } } }))).status).toBe(200);
+    const before = record();
+    for (const late of [{ ...inTeam('1', { holeScores: { 2: { kid: { score: 300, handicapScore: 300 } } } }), lastModified: now }, inTeam('1', { players: { kid: { totalScore: 300, totalHandicapScore: 300 } } })]) {
+      expect((await merge('holder', late)).status).toBe(403);
+    }
+    expect(record()).toEqual(before);
+    // the others play on
+    expect((await merge('holder', { ...inTeam('1', { holeScores: { 2: { holder: { score: 240, handicapScore: 240 } } } }), lastModified: now })).status).toBe(200);
+  });
+
   it('reads by id and PIN for signed-in callers; the archive for its players and their parents only', async () => {
     const get = (path: string, uid: string | null) => s.request('POST', '/documents/get', { body: { path }, token: uid ? token(uid) : undefined });
     const byPin = (uid: string | null) => s.request('POST', '/documents/query', { body: { query: { collection: 'team_game', where: [{ field: 'pin', op: '==', value: record().pin }] } }, token: uid ? token(uid) : undefined });

@@ -6,7 +6,7 @@
 import type { DocData } from '../../../protocol/documents/values.js';
 import type { Rule, RuleRequest, RulesModule } from '../rules/types.js';
 import { orgRoundAccess } from './orgRounds.js';
-import { actsFor, archiveReadable, changedKeys, holeEntriesOk, isMap, lastModifiedOk, mapOf, onlyChanged, playerFieldsOk, scoresFor, type RecordAccess } from './recordRules.js';
+import { actsFor, archiveReadable, changedKeys, holeEntriesOk, isMap, lastModifiedOk, mapOf, onlyChanged, playerFieldsOk, scoresAfterEnd, scoresFor, type RecordAccess } from './recordRules.js';
 
 /** Every player id of a team record. */
 export const teamPlayerIds = (data: DocData): string[] => Object.values(mapOf(data.teams)).flatMap((team) => Object.keys(mapOf(mapOf(team).players)));
@@ -29,6 +29,7 @@ function teamUpdate(r: RuleRequest, access: RecordAccess): boolean {
     const playersNow = mapOf(now.players);
     holesChanged ||= changedKeys(was.holeScores, now.holeScores).length > 0;
     const at = { kind: 'team' as const, roundId: teamId, record: before, after, teamNumber: n };
+    if (scoresAfterEnd(playersWas, playersNow, was.holeScores, now.holeScores)) return false;
     const entriesOk = changedKeys(playersWas, playersNow).every((id) => {
       const old = isMap(playersWas[id]) ? playersWas[id] : null;
       const next = isMap(playersNow[id]) ? playersNow[id] : null;
