@@ -7,20 +7,26 @@ import { photoOf, playerName } from './players.js';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The round is the player's, on this course, and its stored total for the player is `total`. */
-function isOwnRoundTotal(r: RuleRequest, gameId: string, total: unknown): boolean {
-  const { courseId, playerId } = r.params;
+/** The player's entry in round `gameId` and the round's course, when the round is one the player is in. */
+function ownEntry(r: RuleRequest, gameId: string, playerId: string): { entry: Record<string, unknown>; course: unknown } | null {
   let round;
   try {
     round = r.get(`scores/${gameId}`);
   } catch {
     // not a round id
-    return false;
+    return null;
   }
-  if (!round) return false;
+  if (!round) return null;
   const { users, course, players } = round.data as Record<string, unknown>;
   const entry = isRecord(players) ? players[playerId] : undefined;
-  return Array.isArray(users) && users.includes(playerId) && isRecord(course) && course.id === courseId && isRecord(entry) && typeof total === 'number' && entry.totalScore === total;
+  return Array.isArray(users) && users.includes(playerId) && isRecord(entry) ? { entry, course } : null;
+}
+
+/** The round is the player's, on this course, and its stored total for the player is `total`. */
+function isOwnRoundTotal(r: RuleRequest, gameId: string, total: unknown): boolean {
+  const { courseId, playerId } = r.params;
+  const own = ownEntry(r, gameId, playerId);
+  return own !== null && isRecord(own.course) && own.course.id === courseId && typeof total === 'number' && own.entry.totalScore === total;
 }
 
 /** Every round total the write adds names one of the player's own rounds there, with its stored total. */
@@ -51,16 +57,8 @@ export function showsOwnPlayer(r: RuleRequest): boolean {
     const profile = r.get(`users/${playerId}`)?.data;
     if (profile && value === fromProfile(profile)) return true;
     return added.some((gameId) => {
-      let round;
-      try {
-        round = r.get(`scores/${gameId}`);
-      } catch {
-        return false;
-      }
-      if (!round) return false;
-      const { users, players } = round.data as Record<string, unknown>;
-      const entry = isRecord(players) ? players[playerId] : undefined;
-      return isRecord(entry) && Array.isArray(users) && users.includes(playerId) && entry[field] === value;
+      const own = ownEntry(r, gameId, playerId);
+      return own !== null && own.entry[field] === value;
     });
   });
 }
