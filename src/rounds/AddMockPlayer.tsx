@@ -1,5 +1,6 @@
 // Adding a playing partner without an account to the round by name. The name goes as typed
-// (blanks too), up to the length the round record keeps; an empty field adds nothing. The add workflow then opens the scorecard.
+// (blanks too), up to the length the round record keeps; an empty field adds nothing. The add
+// workflow then opens the scorecard.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';

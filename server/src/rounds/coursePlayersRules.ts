@@ -51,14 +51,16 @@ export function showsOwnPlayer(r: RuleRequest): boolean {
     ['name', (data: DocData) => playerName(data)],
     ['photoURL', (data: DocData) => photoOf(data)],
   ] as const;
-  return fields.every(([field, fromProfile]) => {
-    const value = next[field];
-    if (value === stored[field]) return true;
-    const profile = r.get(`users/${playerId}`)?.data;
-    if (profile && value === fromProfile(profile)) return true;
-    return added.some((gameId) => {
+  const changed = fields.filter(([field]) => next[field] !== stored[field]);
+  if (changed.length === 0) return true;
+  // Read once for both fields: the profile, and the player's entries in the rounds added (only
+  // when the profile does not vouch for a field).
+  const profile = r.get(`users/${playerId}`)?.data;
+  let entries: Record<string, unknown>[] | null = null;
+  const roundEntries = () =>
+    (entries ??= added.flatMap((gameId) => {
       const own = ownEntry(r, gameId, playerId);
-      return own !== null && own.entry[field] === value;
-    });
-  });
+      return own ? [own.entry] : [];
+    }));
+  return changed.every(([field, fromProfile]) => (profile !== undefined && next[field] === fromProfile(profile)) || roundEntries().some((entry) => entry[field] === next[field]));
 }
